@@ -1,0 +1,2 @@
+// The landscape rules' public surface; each module adds its exports here.
+export {};

@@ -1,0 +1,2 @@
+// The tables rules' public surface; each module adds its exports here.
+export {};
