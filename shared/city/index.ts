@@ -2,3 +2,20 @@
 export {};
 export { BASE_EVENT, eventActive, rewardScale, validateEvent } from './weekly-event';
 export type { WeeklyEvent } from './weekly-event';
+export type {
+  ArmyEntryRecord, DemolitionRecord, HeroState, Inventory, OwnedRecord, Player, PlayerStats, ScienceRecord, TroopStackRecord,
+} from './player';
+export {
+  BUILDER_RENT_COST, BUILDER_RENT_MS, INCOME_CAP_MS, INCOME_NOTICE_MS, MAX_BUILDING_LEVEL, TRIAL_COOLDOWN_MS,
+  beginTrial, buildingQueue, ensureCityState, entitledIsland, freeQueue, maxBuildingLevel, permanentBuilder,
+  queueFor, queueKey, queues, secondBuilderActive, trialRemaining,
+} from './city-state';
+export type { BuildOrder, CityBuilding, Entitlement, IncomeRemainder, IncomeSegment } from './city-state';
+export {
+  BULK_RESOURCES, buildingHp, buildingMaxHp, cargoMass, damageBuilding, lootWarehouse, protectedMass, protection,
+  settleRepairs, warehouseLevel,
+} from './storage';
+export type { BulkResource } from './storage';
+export { GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, grantGift, rewardText } from './gifts';
+export type { GiftCategory, GiftItem, GiftObject, GiftResource, GiftReward } from './gifts';
+export { AVATAR_EDGE, AVATAR_MAX_LENGTH, validAvatar } from './avatar';
