@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { baseCells, cellKey, islandSeed, newIsland } from './grid';
+import { baseCells, cellKey, islandOutline, islandSeed, newIsland } from './grid';
+import { islandArtOutline, islandArtScale } from './island-layouts';
 
 const range = (cells: { x: number; y: number }[]) => ({
   minX: Math.min(...cells.map((c) => c.x)),
@@ -80,5 +81,23 @@ describe('newIsland', () => {
     expect(newIsland('preview')).toEqual(a);
     expect(JSON.parse(JSON.stringify(a))).toEqual(a);
     expect(a.artVariant).toBe(a.seed % 6);
+  });
+});
+
+describe('islandOutline', () => {
+  test('is the painted outline of the island\'s seed, art scale and plate', () => {
+    const island = { ...newIsland('city-7'), artVariant: 4 };
+    expect(islandOutline(island)).toEqual(islandArtOutline(island.seed, islandArtScale(island), 4));
+  });
+
+  test('a mine island gets its small plate, and a bad plate number falls back to the first', () => {
+    const mine = { ...newIsland('mine-3'), size: 3, artVariant: 9 };
+    expect(islandOutline(mine)).toEqual(islandArtOutline(mine.seed, islandArtScale(mine), 0));
+    expect(islandArtScale(mine)).toBeLessThan(0.39);
+  });
+
+  test('without an island it outlines the preview island', () => {
+    expect(islandOutline()).toEqual(islandOutline(newIsland('preview')));
+    expect(islandOutline(null)).toEqual(islandOutline(newIsland('preview')));
   });
 });

@@ -1,6 +1,8 @@
-// The island's construction grid: cell geometry, the `Island` record and its seed, building footprints,
-// scene positions and the placement check shared by the build actions, the placement drawer and the plots.
+// The island's construction grid: cell geometry, the owned blocks, the `Island` record with its seed, and
+// the island's coast. Which cells exist and where they lie never depends on the seed or the plate.
 import { hashSeed } from '../core/index';
+import { islandArtOutline, islandArtScale, islandVariant } from './island-layouts';
+import type { IslandArtSubject } from './island-layouts';
 
 /** Scene units per construction cell: one cell is a 4 × 4 square of the ground plane. */
 export const TILE = 4;
@@ -65,4 +67,10 @@ export function islandSeed(id: unknown): number {
 export function newIsland(id: unknown): Island {
   const seed = islandSeed(id);
   return { seed, artVariant: seed % 6, size: DEFAULT_GRID_SIZE, unlockedSize: FIRST_BLOCK, unlockRulesVersion: 21, cells: baseCells(FIRST_BLOCK) };
+}
+
+/** The island's coast polygon in island-local scene units, drawn from its seed, art scale and plate; the preview island without one. */
+export function islandOutline(island?: Readonly<IslandArtSubject> | null): ScenePoint[] {
+  const land = island ?? newIsland('preview');
+  return islandArtOutline(land.seed, islandArtScale(land), islandVariant(land));
 }

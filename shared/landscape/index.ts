@@ -1,6 +1,6 @@
 // The landscape rules' public surface; each module adds its exports here.
 export {};
-export { DEFAULT_GRID_SIZE, GRID_CENTER, LAND_LIMIT, TILE, baseCells, cellKey, islandSeed, newIsland } from './grid';
+export { DEFAULT_GRID_SIZE, GRID_CENTER, LAND_LIMIT, TILE, baseCells, cellKey, islandOutline, islandSeed, newIsland } from './grid';
 export type { Cell, Island, ScenePoint } from './grid';
 export {
   GROUND_HEIGHT, ISLAND_ART, ISLAND_OUTLINES, ISLAND_RIVERS, ISLAND_VARIANTS,
