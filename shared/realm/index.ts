@@ -1,2 +1,14 @@
 // The realm rules' public surface; each module adds its exports here.
 export {};
+export { BOT_COUNT, BOT_DAILY_SECONDS, MINE_COUNT, MINE_RESOURCES, REALM_SIZE, TELEPORT_COST, coordKey, inSealedCentre } from './realm-record';
+export type { BotSite, MineResource, MineSite, Realm, RealmExpedition, RealmOwnedRecord, RealmPoint } from './realm-record';
+export { DEFAULT_REGION_SEED, regionAt } from './regions';
+export type { Region } from './regions';
+export { DISCOVERY_COUNT, DISCOVERY_KINDS, DISCOVERY_SEED_MASK, SITE_DRAW_LIMIT, createRealm, occupiedAt, realmDiscoveries, realmIndex } from './sites';
+export type { DiscoveryKind, DiscoverySite } from './sites';
+export { assignIsland, teleportIsland } from './placement';
+export type { PlacedCity, TeleportOptions } from './placement';
+export { SITE_BUCKET, makeSiteIndex } from './site-index';
+export type { SiteIndex } from './site-index';
+export { BOT_MAX_LEVEL, BOT_MAX_SCIENCE, botLevelPrice, botProgress } from './bot-growth';
+export type { BotProgress } from './bot-growth';
