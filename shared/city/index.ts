@@ -19,3 +19,12 @@ export type { BulkResource } from './storage';
 export { GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, grantGift, rewardText } from './gifts';
 export type { GiftCategory, GiftItem, GiftObject, GiftResource, GiftReward } from './gifts';
 export { AVATAR_EDGE, AVATAR_MAX_LENGTH, validAvatar } from './avatar';
+export { HOPE_BASE_REWARD, HOPE_QUESTS } from './quest-tasks';
+export type { HopeObjective, HopeTask } from './quest-tasks';
+export { HOPE_DIALOGUES, HOPE_DIALOGUE_IDS } from './quest-dialogues';
+export type { HopeDialogue, HopeDialogueId, HopeSpeaker } from './quest-dialogues';
+export {
+  claimHope, currentHope, decliningReward, dueHopeDialogue, fundTask, hopeDone, hopeReward, hopeState, hopeTaskCost, initHope,
+  objectiveDone, observeHope, tutorialActive, tutorialSpeed,
+} from './quest-line';
+export type { HopeInitOptions, HopeState } from './quest-line';

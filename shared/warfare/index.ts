@@ -2,3 +2,12 @@
 export {};
 export { TOWER_ART, TOWER_SPECIALIZATION_LEVEL, buildingArtId, isTowerSpecialization } from './tower-art';
 export type { ArtSubject, TowerSpecialization } from './tower-art';
+export {
+  TROOP_TYPES, TROOP_UNLOCK_LEVELS, militaryBuilding, militaryName, recruitCapacity, recruitCapacityStats, troopCost, troopDefinition,
+  troopSeconds, unlockedTroopTier,
+} from './troops';
+export type { RecruitCapacityStats, TroopDefinition } from './troops';
+export { addTrainedUnits, completeUnits, ensureArmy, garrisonCount, healthyCount, syncDeployments, upgradingCount } from './army';
+export type { ArmyEntry, TroopStack } from './army';
+export { addLosses, splitLosses } from './losses';
+export type { LossSplit } from './losses';

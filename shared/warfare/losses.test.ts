@@ -1,0 +1,27 @@
+import { describe, expect, test } from 'vitest';
+import { addLosses, splitLosses } from './losses';
+
+describe('the loss split', () => {
+  test.each([
+    { name: 'no loss', loss: 0, split: { wounded: 0, severe: 0, dead: 0 } },
+    { name: 'one unit dies', loss: 1, split: { wounded: 0, severe: 0, dead: 1 } },
+    { name: 'four units', loss: 4, split: { wounded: 2, severe: 1, dead: 1 } },
+    { name: 'seven units', loss: 7, split: { wounded: 3, severe: 1, dead: 3 } },
+    { name: 'ten units', loss: 10, split: { wounded: 5, severe: 2, dead: 3 } },
+    { name: 'a hundred units', loss: 100, split: { wounded: 55, severe: 25, dead: 20 } },
+    { name: 'a large loss stays exact', loss: 123_456_789, split: { wounded: 67_901_233, severe: 30_864_197, dead: 24_691_359 } },
+  ])('$name', ({ loss, split }) => expect(splitLosses(loss)).toEqual(split));
+
+  test('adds to the casualties a stack already has and leaves its count alone', () => {
+    const stack = { type: 'rider', tier: 2, count: 50, spent: 900, wounded: 1 };
+    addLosses(stack, 10);
+    addLosses(stack, 4);
+    expect(stack).toEqual({ type: 'rider', tier: 2, count: 50, spent: 900, wounded: 8, severe: 3, dead: 4 });
+  });
+
+  test.each([
+    { name: 'a negative loss', loss: -1 },
+    { name: 'a fractional loss', loss: 2.5 },
+    { name: 'a loss that is not a number', loss: Number.NaN },
+  ])('refuses $name', ({ loss }) => expect(() => splitLosses(loss)).toThrow(Error));
+});
