@@ -9,12 +9,5 @@ export {
 export type { ImagePoint, IslandArtSpec, IslandArtSubject, RiverRecord } from './island-layouts';
 export { isPond, polygonContains, sceneryDetails, sceneryRandom, withMermaidShore } from './island-scenery';
 export type { BlockedTest, RawSceneryDetail, SceneryRandom, SceneryRoute, ShoreModel, ShoreSubject } from './island-scenery';
-export { key } from './walk-routes-types';
-export type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
-export { clearSegment, pathLength, smoothPath } from './walk-routes-smooth';
-export { routeBetween } from './walk-routes';
-export type { WalkGoal, WalkRoute } from './walk-routes';
-export { networkConnections } from './walk-routes-junctions';
-export type { LaidRoad, RoadConnection } from './walk-routes-junctions';
 export { buildingAt, buildingCells, buildingCenter, ensurePlacement, footprint, placementProblem } from './placement';
 export type { GridPlaced, PlacementCity } from './placement';
