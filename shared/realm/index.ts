@@ -12,3 +12,10 @@ export { SITE_BUCKET, makeSiteIndex } from './site-index';
 export type { SiteIndex } from './site-index';
 export { BOT_MAX_LEVEL, BOT_MAX_SCIENCE, botLevelPrice, botProgress } from './bot-growth';
 export type { BotProgress } from './bot-growth';
+export { realmSummary } from './summary';
+export type { BotRealmSite, CityLookup, MineRealmSite, PlayerRealmSite, RealmSite, RealmSummary } from './summary';
+export {
+  ISLAND_SPACING, MAP_ROW_HEIGHT, MAX_MAP_SPAN, MAX_VISIBLE_SITES, clampCoordinate, discoveryStage, islandPictureScale,
+  mapAnimationTime, mapLOD, mapStartSpan, projectRealm, sealedRegionPolygon, transformMapView, unprojectRealm, viewportBounds,
+} from './map-view';
+export type { MapLOD, MapView, ScreenPoint, SiteBounds } from './map-view';
