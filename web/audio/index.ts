@@ -1,0 +1,15 @@
+export { EFFECTS, BUILDING_SOUNDS, WORKER_SOUNDS, musicAllowed, ambientDelay } from './policy';
+export type { EffectKind, ScreenRect, SoundSource, AudibleSource, AudioScene, AudioRandom } from './policy';
+export { MUSIC_TRACKS, MUSIC_TRACK_IDS, ShuffleBag } from './playlist';
+export type { MusicTrack, MusicTrackId } from './playlist';
+export { audibleSources } from './audible';
+export type { AudibleView } from './audible';
+export { SoundSchedule } from './schedule';
+export { AUDIO_SETTINGS_KEY, DEFAULT_VOLUMES, volume, loadVolumes, saveVolumes } from './volumes';
+export type { Volumes, VolumeStorage } from './volumes';
+export { GameAudio, LEVELS, effectLevel } from './engine';
+export type { AudioDiagnostics, AudioErrorKind, BlockReason } from './engine';
+export { pageAudioServices } from './audio-graph';
+export type { AudioServices } from './audio-graph';
+export { audioSettingsHTML, mountAudioSettings } from './settings-tab';
+export type { VolumeControl } from './settings-tab';
