@@ -12,6 +12,7 @@ export type HopeDialogue = {
 
 /** The ids of the story dialogues, in the order the story reaches them. */
 export const HOPE_DIALOGUE_IDS = ['opening', 'transfer', 'arrival'] as const;
+/** The id of a story dialogue. */
 export type HopeDialogueId = (typeof HOPE_DIALOGUE_IDS)[number];
 
 /** The story dialogues keyed by id. */
