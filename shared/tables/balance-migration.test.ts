@@ -41,6 +41,7 @@ describe('migrateBalance', () => {
     { name: 'an absent version', balanceVersion: undefined },
     { name: 'an older version', balanceVersion: 18 },
     { name: 'a null version', balanceVersion: null },
+    { name: 'a version saved as text', balanceVersion: '19' as unknown as number },
   ])('migrates $name', ({ balanceVersion }) => {
     const city = oldCity({ balanceVersion });
     migrateBalance(city);
@@ -58,6 +59,13 @@ describe('migrateBalance', () => {
 
   test('a city on the current version is left exactly as it is', () => {
     const city = oldCity({ balanceVersion: 19 });
+    const before = JSON.parse(JSON.stringify(city));
+    migrateBalance(city);
+    expect(city).toEqual(before);
+  });
+
+  test('a record stamped by newer rules is neither paid again nor stamped back', () => {
+    const city = oldCity({ balanceVersion: 20 });
     const before = JSON.parse(JSON.stringify(city));
     migrateBalance(city);
     expect(city).toEqual(before);

@@ -37,9 +37,12 @@ function previousRates(kind: string, level: number): ResourceMap {
   return rates;
 }
 
-/** Brings a city to the current balance version in place; a city already on it is left untouched, so a second run changes nothing. */
+/** Brings a city of an older (or unstamped) balance version to the current one in place; a city on the current version, or stamped by newer rules, is left untouched, so a second run changes nothing. */
 export function migrateBalance(city: BalanceMigratable): void {
-  if (city.balanceVersion === BALANCE_VERSION) return;
+  // A record stamped by newer rules is not an old city: granting it the start differences again and
+  // stamping it back to this version would hand out resources and hide the newer model. Settling
+  // refuses nothing, so it is simply left alone.
+  if (typeof city.balanceVersion === 'number' && city.balanceVersion >= BALANCE_VERSION) return;
   if (!city.resources || typeof city.resources !== 'object') city.resources = {};
   for (const resource of WORKBOOK_RESOURCES) {
     const gain = Math.max(0, STARTING_RESOURCES[resource] - (PREVIOUS_STARTING_RESOURCES[resource] ?? 0));
