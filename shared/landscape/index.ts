@@ -11,3 +11,9 @@ export { isPond, polygonContains, sceneryDetails, sceneryRandom, withMermaidShor
 export type { BlockedTest, RawSceneryDetail, SceneryRandom, SceneryRoute, ShoreModel, ShoreSubject } from './island-scenery';
 export { buildingAt, buildingCells, buildingCenter, ensurePlacement, footprint, placementProblem } from './placement';
 export type { GridPlaced, PlacementCity } from './placement';
+export { BUILDING_ART, ENTRANCES, LIGHTNING_CRYSTALS, buildingArtLayout, buildingArtURL, buildingEntrance } from './art-tables';
+export type { ArtLayout, BuildingArtEntry, LightningCrystal, PictureUV } from './art-tables';
+export { LANDSCAPE_ART, landscapeArtURL } from './landscape-art';
+export type { LandscapeArtEntry } from './landscape-art';
+export { GROUND_TILE_SIZE, terrainTileVariant, terrainTiles } from './ground-tiles';
+export type { TerrainTile, TerrainTileSet } from './ground-tiles';
