@@ -17,8 +17,8 @@ export const TRIAL_COOLDOWN_MS = 28_800_000;
 /** Level cap of a kind whose catalogue entry names none. */
 export const MAX_BUILDING_LEVEL = 50;
 
-/** The building-rule version that `ensureCityState` brings a record to. */
-const BUILDING_RULES_VERSION = 17;
+/** The building-rule version that `ensureCityState` brings a record to and a new record starts with. */
+export const BUILDING_RULES_VERSION = 17;
 
 /** A stretch of production at one level; `from`, `to` in ms, `rates` in units per second. */
 export type IncomeSegment = {
@@ -145,8 +145,7 @@ export function freeQueue(player: Readonly<Player>, now: number, slot?: unknown)
 
 /** The highest level a kind may reach: its catalogue `maxLevel`, else `MAX_BUILDING_LEVEL`. */
 export function maxBuildingLevel(kind: string): number {
-  const definition = BUILDINGS.find((entry) => entry.id === kind) as { maxLevel?: number } | undefined;
-  return definition?.maxLevel ?? MAX_BUILDING_LEVEL;
+  return BUILDINGS.find((entry) => entry.id === kind)?.maxLevel ?? MAX_BUILDING_LEVEL;
 }
 
 /** Ms until the challenge's cooldown ends, at least 0. */
