@@ -2,8 +2,10 @@
 // server and the computer-run cities of the realm, so it holds JSON values only.
 import type { ResourceMap } from '../core/index';
 import type { Island } from '../landscape/index';
+import type { RealmPoint } from '../realm/index';
 import type { BuildOrder, CityBuilding, Entitlement } from './city-state';
 import type { GiftObject } from './gifts';
+import type { HopeState } from './quest-line';
 import type { DefenseRun } from './tower-defence';
 
 /** Progress of one hero, kept under the hero's id in `heroes`. */
@@ -106,7 +108,7 @@ export type Player = {
   levelMigrationNotice?: boolean;
   lastDemolition?: DemolitionRecord;
   cosmetics?: OwnedRecord;
-  newHope?: OwnedRecord;
+  newHope?: HopeState;
   localCityId?: string;
   onlineOnly?: boolean;
   publicId?: number;
@@ -122,5 +124,5 @@ export type Player = {
   deployedHeroes?: string[];
   expeditionReports?: OwnedRecord[];
   cityAttackReports?: OwnedRecord[];
-  worldPosition?: { x: number; y: number };
+  worldPosition?: RealmPoint;
 };
