@@ -3,7 +3,7 @@
 // the renderer's plots share, so the player reads the same refusal before and after sending.
 import { GameError } from '../core/index';
 import { BUILDINGS } from '../tables/index';
-import { GRID_CENTER, TILE, baseCells, cellKey } from './grid';
+import { GRID_CENTER, TILE, baseCells } from './grid';
 import type { Cell, ScenePoint } from './grid';
 
 /** A building or a construction order as the grid reads it: a building names its kind in `id`, an order in `building`. */
@@ -16,6 +16,9 @@ export type PlacementCity = {
   queue?: GridPlaced | null;
   queue2?: GridPlaced | null;
 };
+
+/** The full 12 × 12 grid, owned by a player whose island has no cell list. */
+const FULL_GRID: readonly Cell[] = baseCells();
 
 const FOOTPRINTS: ReadonlyMap<string, readonly [number, number]> = new Map(BUILDINGS.map((b) => [b.id, [b.size[0], b.size[1]] as const]));
 
@@ -38,14 +41,17 @@ export function buildingCells(b: Readonly<GridPlaced>): Cell[] {
   return cells;
 }
 
+/** Whether the building or order covers cell (x, y): the cell is a whole step from its anchor inside its footprint. */
+function covers(b: Readonly<GridPlaced>, x: number, y: number): boolean {
+  const [w, h] = footprint(kindOf(b));
+  const dx = x - b.x;
+  const dy = y - b.y;
+  return Number.isInteger(dx) && Number.isInteger(dy) && dx >= 0 && dx < w && dy >= 0 && dy < h;
+}
+
 /** The first of the city's buildings (list order) covering cell (x, y), or null; construction orders are not looked at. */
 export function buildingAt<B extends GridPlaced>(player: { buildings?: readonly B[] | null }, x: number, y: number): B | null {
-  for (const b of player.buildings ?? []) {
-    const [w, h] = footprint(kindOf(b));
-    const dx = x - b.x;
-    const dy = y - b.y;
-    if (Number.isInteger(dx) && Number.isInteger(dy) && dx >= 0 && dx < w && dy >= 0 && dy < h) return b;
-  }
+  for (const b of player.buildings ?? []) if (covers(b, x, y)) return b;
   return null;
 }
 
@@ -62,19 +68,12 @@ export function buildingCenter(b: Readonly<GridPlaced>): ScenePoint {
  */
 export function placementProblem(player: Readonly<PlacementCity>, kind: string, x: number, y: number, exclude?: { x: number; y: number } | null): string {
   if (!FOOTPRINTS.has(kind) || !Number.isInteger(x) || !Number.isInteger(y)) return 'Неверная площадка';
+  // The plots of the placement drawer ask about every cell at once: compare cells directly, without key sets.
   const wanted = buildingCells({ id: kind, x, y });
-  const ownedCells = Array.isArray(player.island?.cells) ? player.island.cells : baseCells();
-  const owned = new Set(ownedCells.map((c) => cellKey(c.x, c.y)));
-  if (wanted.some((c) => !owned.has(cellKey(c.x, c.y)))) return 'Не все клетки принадлежат вашему острову';
-  const standing: GridPlaced[] = [...(player.buildings ?? [])];
-  if (player.queue) standing.push(player.queue);
-  if (player.queue2) standing.push(player.queue2);
-  const used = new Set<string>();
-  for (const b of standing) {
-    if (exclude && b.x === exclude.x && b.y === exclude.y) continue;
-    for (const c of buildingCells(b)) used.add(cellKey(c.x, c.y));
-  }
-  if (wanted.some((c) => used.has(cellKey(c.x, c.y)))) return 'Площадка пересекает другое здание';
+  const owned = Array.isArray(player.island?.cells) ? player.island.cells : FULL_GRID;
+  if (!wanted.every((c) => owned.some((o) => o.x === c.x && o.y === c.y))) return 'Не все клетки принадлежат вашему острову';
+  const inWay = (b: GridPlaced | null | undefined) => !!b && !(exclude && b.x === exclude.x && b.y === exclude.y) && wanted.some((c) => covers(b, c.x, c.y));
+  if ((player.buildings ?? []).some(inWay) || inWay(player.queue) || inWay(player.queue2)) return 'Площадка пересекает другое здание';
   return '';
 }
 
