@@ -77,6 +77,12 @@ describe('damageBuilding', () => {
     expect(house.lastAttackedAt).toBe(1000);
   });
 
+  test('a hit stamped before the last repair does not move the repair time back', () => {
+    const house = makeBuilding({ damage: 100, lastAttackedAt: 0, repairAt: 50_000 });
+    damageBuilding(house, 10, 40_000);
+    expect(house).toMatchObject({ damage: 110, lastAttackedAt: 40_000, repairAt: 50_000 });
+  });
+
   test('a negative amount deals nothing and leaves the building untouched', () => {
     const house = makeBuilding();
     expect(damageBuilding(house, -5, 1000)).toBe(0);
