@@ -42,7 +42,7 @@ export type LightningCrystal = { center: PictureUV; outline: readonly PictureUV[
 const entry = (source: string, aspect: number, ground: BuildingArtEntry['ground'], extra: Partial<BuildingArtEntry> = {}): BuildingArtEntry => ({ source, aspect, ground, ...extra });
 
 /** The 21 building pictures by art id: the 18 kinds and three tower pictures. */
-export const BUILDING_ART: Readonly<Record<string, BuildingArtEntry>> = {
+export const BUILDING_ART: Readonly<Record<string, Readonly<BuildingArtEntry>>> = {
   warehouse: entry('warehouse', 1, [[0.02, 0.77], [0.5, 0.52], [0.98, 0.76], [0.5, 0.94]]),
   embassy: entry('embassy', 1, [[0.02, 0.77], [0.5, 0.52], [0.98, 0.76], [0.5, 0.95]]),
   citadel: entry('citadel', 1, [[0, 0.705], [0.52, 0.48], [1, 0.755], [0.64, 1]]),
@@ -102,7 +102,7 @@ const SQRT_1_5 = Math.sqrt(1.5);
 const SQRT_6 = Math.sqrt(6);
 
 /** The entry of an art id; only the table's own keys count, never an object property such as "constructor". */
-function artEntry(id: string): BuildingArtEntry | null {
+function artEntry(id: string): Readonly<BuildingArtEntry> | null {
   return typeof id === 'string' && Object.hasOwn(BUILDING_ART, id) ? BUILDING_ART[id] : null;
 }
 

@@ -19,7 +19,7 @@ export type IslandArtSubject = { seed: number; size?: number; artVariant?: unkno
 export const GROUND_HEIGHT = 0.004;
 
 /** Plate registrations indexed by the island's `artVariant`; each pins its picture to the centre (2, 2) of the full grid. */
-export const ISLAND_VARIANTS: readonly IslandArtSpec[] = [
+export const ISLAND_VARIANTS: readonly Readonly<IslandArtSpec>[] = [
   { width: 108, height: 72, u: 0.59, v: 0.422, cx: 2, cz: 2 },
   { width: 114, height: 114, u: 0.46, v: 0.46, cx: 2, cz: 2 },
   { width: 122, height: 122, u: 0.61, v: 0.43, cx: 2, cz: 2 },
@@ -29,7 +29,7 @@ export const ISLAND_VARIANTS: readonly IslandArtSpec[] = [
 ];
 
 /** The registration of the first plate, the split rocky island. */
-export const ISLAND_ART: IslandArtSpec = ISLAND_VARIANTS[0];
+export const ISLAND_ART: Readonly<IslandArtSpec> = ISLAND_VARIANTS[0];
 
 type UV = readonly [number, number];
 
@@ -79,7 +79,7 @@ export function islandVariant(land: Readonly<IslandArtSubject> | null | undefine
 }
 
 /** The registration row of the island's plate. */
-export function islandArtSpec(land: Readonly<IslandArtSubject> | null | undefined): IslandArtSpec {
+export function islandArtSpec(land: Readonly<IslandArtSubject> | null | undefined): Readonly<IslandArtSpec> {
   return ISLAND_VARIANTS[islandVariant(land)];
 }
 
@@ -94,7 +94,7 @@ export function mirroredIsland(seed: number): boolean {
   return (seed >>> 0) % 2 === 1;
 }
 
-function rowOf(variant: number): IslandArtSpec {
+function rowOf(variant: number): Readonly<IslandArtSpec> {
   return ISLAND_VARIANTS[variant] ?? ISLAND_VARIANTS[0];
 }
 

@@ -28,7 +28,7 @@ const numbered = (prefix: string, label: string, from: number, to: number, first
 const single = (id: string, label: string, aspect: number, extra: Extra = {}): [string, LandscapeArtEntry] => [id, { source: id, label, aspect, ...extra }];
 
 /** The 39 landscape pictures by id, in catalogue order. Bush and flower atlases hold 20 pictures side by side (20 × 0.64 = 12.8). */
-export const LANDSCAPE_ART: Readonly<Record<string, LandscapeArtEntry>> = Object.fromEntries([
+export const LANDSCAPE_ART: Readonly<Record<string, Readonly<LandscapeArtEntry>>> = Object.fromEntries([
   ...numbered('ground', 'Грунт', 0, 5, 1, 1, { ext: 'webp' }),
   ...numbered('mermaids', 'Скала с русалками', 0, 5, 1, 1, { pivot: 0.15, ext: 'webp' }),
   ...numbered('islands', 'Облик острова', 1, 5, 1, 1, {}),
