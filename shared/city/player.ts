@@ -20,8 +20,9 @@ export type HeroState = {
   spent: number;
   /** Only an unlocked hero can be trained, equipped, selected or sent out. */
   unlocked: boolean;
-  /** An optional display name that army lists prefer over the catalogue name. */
+  /** Optional display names that army lists prefer over the catalogue name, `nickname` first. */
   nickname?: string;
+  name?: string;
 };
 
 /** Items of a city; counts absent from the record count as 0. */
