@@ -3,6 +3,7 @@ import { clone } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import { balancedBuildingCost, balancedResearchCost, troopBalance } from '../tables/index';
 import type { CityBuilding } from './city-state';
+import { newPlayer } from './new-player';
 import type { Player } from './player';
 import { HOPE_DIALOGUES } from './quest-dialogues';
 import {
@@ -205,6 +206,19 @@ describe('creating the state', () => {
     expect(city.newHope).toBe(hope);
     expect(city.localCityId).toBe('city-42');
     expect(clone(city.newHope)).toEqual(city.newHope);
+  });
+
+  test('a new local record becomes a tutorial city with the citadel\'s funding, and a legacy one keeps its start', () => {
+    const fresh = newPlayer('local', 'Правитель', NOW);
+    initHope(fresh, { fresh: true, localCityId: 'city-1', now: NOW });
+    expect(fresh.resources).toEqual({ food: 55, wood: 330, stone: 385, gold: 110, ether: 28, rubies: 0, speedups: 3, land: 0 });
+    expect(currentHope(fresh)?.id).toBe('first-fire');
+    expect(clone(fresh)).toEqual(fresh);
+
+    const legacy = newPlayer('local', 'Правитель', NOW);
+    const start = clone(legacy.resources);
+    expect(initHope(legacy, { now: NOW })).toMatchObject({ origin: 'legacy', step: 24, grandfathered: [] });
+    expect(legacy.resources).toEqual(start);
   });
 
   test('a city that has the state keeps it and its resources; a city id is never replaced', () => {

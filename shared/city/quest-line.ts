@@ -41,7 +41,7 @@ const TRANSFER_STEP = 24;
 
 /** The player's quest-line state, or null before the line began. */
 export function hopeState(player: Readonly<Player>): HopeState | null {
-  return (player.newHope as HopeState | undefined) ?? null;
+  return player.newHope ?? null;
 }
 
 function highestBuilt(player: Readonly<Player>, kind: string): number {

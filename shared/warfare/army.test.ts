@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
+import { newPlayer } from '../city/index';
 import type { CityBuilding, HopeState, Player } from '../city/index';
 import { addTrainedUnits, completeUnits, ensureArmy, garrisonCount, healthyCount, syncDeployments, upgradingCount } from './army';
 import type { TroopStack } from './army';
@@ -112,6 +113,13 @@ describe('army defaults and building keys', () => {
     city.buildings.push(makeBuilding('jousting'));
     ensureArmy(city);
     expect(city.buildings[3].armyId).toBe('army-3');
+  });
+
+  test('a new record gains the army defaults and stays plain JSON', () => {
+    const city = newPlayer('local', 'Правитель', 1_800_000_000_000);
+    ensureArmy(city);
+    expect(city).toMatchObject({ troops: [], inventory: { renameCrystal: 0, recruitCrystal: 0 }, science: { recruitment: 0, research: null }, recruitBoostUntil: 0, nextMilitaryId: 0 });
+    expect(clone(city)).toEqual(city);
   });
 
   test('a demolished building\'s key is never given again', () => {
