@@ -11,3 +11,5 @@ export { addTrainedUnits, completeUnits, ensureArmy, garrisonCount, healthyCount
 export type { ArmyEntry, TroopStack } from './army';
 export { addLosses, splitLosses } from './losses';
 export type { LossSplit } from './losses';
+export { cityAtWar } from './city-at-war';
+export { cityAtWar } from './city-at-war';
