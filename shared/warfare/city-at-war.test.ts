@@ -11,10 +11,8 @@ describe('cityAtWar', () => {
     { name: 'assembling', guard: { phase: 'assembling' }, war: true },
     { name: 'ready', guard: { phase: 'ready' }, war: true },
     { name: 'fighting', guard: { phase: 'fighting' }, war: true },
-    { name: 'victory is already over', guard: { phase: 'victory' }, war: false },
-    { name: 'retreat is already over', guard: { phase: 'retreat' }, war: false },
-    { name: 'a phase that is not a text', guard: { phase: 3 }, war: false },
-  ])('$name', ({ guard, war }) => {
-    expect(cityAtWar({ cityGuard: guard as never })).toBe(war);
-  });
+    { name: 'victory lets the city act again', guard: { phase: 'victory' }, war: false },
+    { name: 'retreat lets the city act again', guard: { phase: 'retreat' }, war: false },
+    { name: 'a record without phase', guard: {}, war: false },
+  ])('$name', ({ guard, war }) => expect(cityAtWar({ cityGuard: guard })).toBe(war));
 });

@@ -12,4 +12,3 @@ export type { ArmyEntry, TroopStack } from './army';
 export { addLosses, splitLosses } from './losses';
 export type { LossSplit } from './losses';
 export { cityAtWar } from './city-at-war';
-export { cityAtWar } from './city-at-war';
