@@ -40,5 +40,5 @@ export {
   objectiveDone, observeHope, tutorialActive, tutorialSpeed,
 } from './quest-line';
 export type { HopeInitOptions, HopeState } from './quest-line';
-export { PATH_LENGTH, TD_PADS, TD_PATH, TOWERS, TOWER_KINDS, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, towerDamage, waveSize } from './tower-defence';
+export { PATH_LENGTH, TD_PADS, TD_PATH, TOWERS, TOWER_KINDS, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize } from './tower-defence';
 export type { BoardPoint, DefenseEnemy, DefenseRun, DefenseTower, TowerDefinition, TowerKind } from './tower-defence';

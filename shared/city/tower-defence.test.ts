@@ -3,7 +3,7 @@ import { BASE_EVENT, validateEvent } from './weekly-event';
 import { newPlayer } from './new-player';
 import type { Player } from './player';
 import type { DefenseEnemy, DefenseRun, DefenseTower } from './tower-defence';
-import { PATH_LENGTH, flareSplash, newDefense, pointOnPath, tickDefense, towerDamage, waveSize, enemyHp } from './tower-defence';
+import { PATH_LENGTH, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize, enemyHp } from './tower-defence';
 
 const NOW = Date.UTC(2026, 11, 28, 12);
 
@@ -49,7 +49,7 @@ describe('wave and tower numbers', () => {
     { type: 'frost' as const, damage: [9, 14.85, 20.7] },
     { type: 'flare' as const, damage: [28, 46.2, 64.4] },
   ])('$type damage by level', ({ type, damage }) => {
-    damage.forEach((value, i) => expect(towerDamage(type, i + 1)).toBeCloseTo(value, 10));
+    damage.forEach((value, i) => expect(trialTowerDamage(type, i + 1)).toBeCloseTo(value, 10));
   });
 
   test('flare splash by level', () => [15.4, 30.8, 46.2].forEach((v, i) => expect(flareSplash(i + 1)).toBeCloseTo(v, 10)));

@@ -87,7 +87,7 @@ export function enemySpeed(wave: number): number {
 }
 
 /** Damage of one shot of a tower kind at a level: damage × (1 + 0.65 × (level − 1)). */
-export function towerDamage(type: TowerKind, level: number): number {
+export function trialTowerDamage(type: TowerKind, level: number): number {
   return TOWERS[type].damage * (1 + 0.65 * (level - 1));
 }
 
@@ -165,7 +165,7 @@ function fire(run: DefenseRun, dt: number): void {
       return Math.hypot(p.x - pad.x, p.y - pad.y) <= kind.range;
     });
     if (!target) continue;
-    target.hp -= towerDamage(tower.type, tower.level);
+    target.hp -= trialTowerDamage(tower.type, tower.level);
     if (tower.type === 'frost') target.slow = SLOW_S;
     if (tower.type === 'flare') {
       const splash = flareSplash(tower.level);
