@@ -12,3 +12,5 @@ export type { ArmyEntry, TroopStack } from './army';
 export { addLosses, splitLosses } from './losses';
 export type { LossSplit } from './losses';
 export { cityAtWar } from './city-at-war';
+export { BANNER_NAMES, CLAN_CAPACITY, CLAN_COST, clanPermissions, embassyRaidCapacity, raidCapacity } from './clans';
+export type { ClanPermissions, ClanRank, RaidCapacityCity } from './clans';
