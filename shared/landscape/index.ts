@@ -9,6 +9,13 @@ export {
 export type { ImagePoint, IslandArtSpec, IslandArtSubject, RiverRecord } from './island-layouts';
 export { isPond, polygonContains, sceneryDetails, sceneryRandom, withMermaidShore } from './island-scenery';
 export type { BlockedTest, RawSceneryDetail, SceneryRandom, SceneryRoute, ShoreModel, ShoreSubject } from './island-scenery';
+export { key } from './walk-routes-types';
+export type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
+export { clearSegment, pathLength, smoothPath } from './walk-routes-smooth';
+export { routeBetween } from './walk-routes';
+export type { WalkGoal, WalkRoute } from './walk-routes';
+export { networkConnections } from './walk-routes-junctions';
+export type { LaidRoad, RoadConnection } from './walk-routes-junctions';
 export { buildingAt, buildingCells, buildingCenter, ensurePlacement, footprint, placementProblem } from './placement';
 export type { GridPlaced, PlacementCity } from './placement';
 export { BUILDING_ART, ENTRANCES, LIGHTNING_CRYSTALS, buildingArtLayout, buildingArtURL, buildingEntrance } from './art-tables';
@@ -17,3 +24,11 @@ export { LANDSCAPE_ART, landscapeArtURL } from './landscape-art';
 export type { LandscapeArtEntry } from './landscape-art';
 export { GROUND_TILE_SIZE, terrainTileVariant, terrainTiles } from './ground-tiles';
 export type { TerrainTile, TerrainTileSet } from './ground-tiles';
+export { ROAD_WIDTH, TRAIL_WIDTH, WALK_STEP } from './landscape-planner-types';
+export type {
+  BoxShape, BuildingObstacle, CircleShape, LandscapePlan, Obstacle, PlazaCircle, PlazaPlan, PlazaStall, RoadPlan, SceneryCounts, SceneryDetail, SceneryObject, TrailPlan,
+} from './landscape-planner-types';
+export { buildingObstacle, connected, covers, distanceTo, insideOutline, landContains, perimeterNodes, walkGraph } from './landscape-planner-geometry';
+export { planPlaza } from './landscape-planner-plaza';
+export { planLandscape } from './landscape-planner';
+export type { PlannerCity } from './landscape-planner';

@@ -1,0 +1,254 @@
+// The planner's ground geometry: distances to boxes and circles, the land test against the coast, the
+// walk grid with its perimeters, and whether every building can still be walked to from the citadel.
+import { BUILDING_KINDS } from '../tables/index';
+import type { ArtSubject } from '../warfare/index';
+import { buildingEntrance } from './art-tables';
+import type { ScenePoint } from './grid';
+import { polygonContains } from './island-scenery';
+import { buildingCenter, footprint } from './placement';
+import type { GridPlaced } from './placement';
+import type { BuildingObstacle, Obstacle } from './landscape-planner-types';
+import { key } from './walk-routes-types';
+import type { WalkGraph, WalkPoint } from './walk-routes-types';
+
+const KNOWN_KINDS: ReadonlySet<string> = new Set(BUILDING_KINDS);
+/** Reach of a perimeter: walk points at most this far from an obstacle. */
+const PERIMETER_REACH = 1.05;
+
+/** Whether the shape is a circle (it has a radius) rather than a box. */
+function isCircle(o: Readonly<Obstacle>): o is Obstacle & { radius: number } {
+  return typeof (o as { radius?: unknown }).radius === 'number';
+}
+
+/** The distance from the shape to a point: 0 inside, else to the box's edge or the circle's rim. */
+export function distanceTo(o: Readonly<Obstacle>, point: Readonly<ScenePoint>): number {
+  if (isCircle(o)) return Math.max(0, Math.hypot(point.x - o.x, point.z - o.z) - o.radius);
+  const box = o as { x: number; z: number; w: number; h: number };
+  return Math.hypot(Math.max(0, Math.abs(point.x - box.x) - box.w), Math.max(0, Math.abs(point.z - box.z) - box.h));
+}
+
+/** Whether the shape covers the point (strictly inside). */
+export function covers(o: Readonly<Obstacle>, x: number, z: number): boolean {
+  if (isCircle(o)) return Math.hypot(x - o.x, z - o.z) < o.radius;
+  const box = o as { x: number; z: number; w: number; h: number };
+  return Math.abs(x - box.x) < box.w && Math.abs(z - box.z) < box.h;
+}
+
+/** The half-extents of a shape's bounding box. */
+export function shapeReach(o: Readonly<Obstacle>): { w: number; h: number } {
+  if (isCircle(o)) return { w: o.radius, h: o.radius };
+  const box = o as { w: number; h: number };
+  return { w: box.w, h: box.h };
+}
+
+/** The box a building or order keeps clear, a little inside its cells (a wall almost fills them), with its door. */
+export function buildingObstacle(b: Readonly<GridPlaced & ArtSubject>): BuildingObstacle {
+  const kind = b.id ?? b.building ?? '';
+  const [w, h] = footprint(kind);
+  const inset = kind === 'wall' ? 0.08 : 0.65;
+  const centre = buildingCenter(b);
+  const entrance = kind !== 'wall' && KNOWN_KINDS.has(kind) ? buildingEntrance(b) : null;
+  return { x: centre.x, z: centre.z, w: 2 * w - inset, h: 2 * h - inset, entrance, id: `${kind}:${b.x},${b.y}`, building: kind };
+}
+
+/** Whether the point lies inside the coast polygon (even-odd crossing rule). */
+export function insideOutline(x: number, z: number, outline: readonly ScenePoint[]): boolean {
+  return polygonContains(x, z, outline);
+}
+
+type OutlineBounds = { minX: number; maxX: number; minZ: number; maxZ: number; cx: number; cz: number; inner: number };
+
+// Bounds per coast polygon, by identity: a plan tests thousands of points against one outline.
+const boundsCache = new WeakMap<readonly ScenePoint[], OutlineBounds>();
+
+function segmentDistance(p: ScenePoint, a: ScenePoint, b: ScenePoint): number {
+  const dx = b.x - a.x;
+  const dz = b.z - a.z;
+  const lengthSq = dx * dx + dz * dz;
+  const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.z - a.z) * dz) / lengthSq));
+  return Math.hypot(p.x - (a.x + dx * t), p.z - (a.z + dz * t));
+}
+
+/** The outline's bounding box, vertex mean and the radius of a disc round that mean that lies inside the coast. */
+export function outlineBounds(outline: readonly ScenePoint[]): OutlineBounds {
+  const cached = boundsCache.get(outline);
+  if (cached) return cached;
+  let minX = Infinity, maxX = -Infinity, minZ = Infinity, maxZ = -Infinity, sx = 0, sz = 0;
+  for (const p of outline) {
+    minX = Math.min(minX, p.x); maxX = Math.max(maxX, p.x);
+    minZ = Math.min(minZ, p.z); maxZ = Math.max(maxZ, p.z);
+    sx += p.x; sz += p.z;
+  }
+  const n = outline.length || 1;
+  const centre = { x: sx / n, z: sz / n };
+  let nearest = Infinity;
+  for (let i = 0; i < outline.length; i++) nearest = Math.min(nearest, segmentDistance(centre, outline[i === 0 ? outline.length - 1 : i - 1], outline[i]));
+  const inner = outline.length > 2 && insideOutline(centre.x, centre.z, outline) ? Math.max(0, nearest - 1e-8) : 0;
+  const bounds = { minX, maxX, minZ, maxZ, cx: centre.x, cz: centre.z, inner };
+  boundsCache.set(outline, bounds);
+  return bounds;
+}
+
+/** A land test bound to one outline: (x, z, r) → whether the point with margin r lies on land. */
+export type LandTest = (x: number, z: number, r: number) => boolean;
+
+/** The land test of `landContains` with the outline's bounds looked up once, for tests of many points. */
+export function landTest(outline: readonly ScenePoint[]): LandTest {
+  const b = outlineBounds(outline);
+  return (x, z, r) => {
+    if (x - r < b.minX || x + r > b.maxX || z - r < b.minZ || z + r > b.maxZ) return false;
+    // A point whose disc lies in the inscribed circle needs no polygon test.
+    if (Math.hypot(x - b.cx, z - b.cz) + r * Math.SQRT2 * 0.71 < b.inner) return true;
+    const d = 0.71 * r;
+    return (
+      insideOutline(x, z, outline) &&
+      insideOutline(x + r, z, outline) && insideOutline(x - r, z, outline) &&
+      insideOutline(x, z + r, outline) && insideOutline(x, z - r, outline) &&
+      insideOutline(x + d, z + d, outline) && insideOutline(x + d, z - d, outline) &&
+      insideOutline(x - d, z + d, outline) && insideOutline(x - d, z - d, outline)
+    );
+  };
+}
+
+/** Whether a disc of radius about r round the point lies on land: inside the bounds, the inscribed circle, or nine points inside the coast. */
+export function landContains(outline: readonly ScenePoint[], x: number, z: number, r = 0.6): boolean {
+  return landTest(outline)(x, z, r);
+}
+
+// The whole points of an outline that pass the land test with the default margin, by outline identity:
+// every walk grid of an island starts from them.
+const landPointsCache = new WeakMap<readonly ScenePoint[], WalkPoint[]>();
+
+function landPoints(outline: readonly ScenePoint[]): WalkPoint[] {
+  let points = landPointsCache.get(outline);
+  if (points) return points;
+  const b = outlineBounds(outline);
+  const land = landTest(outline);
+  points = [];
+  for (let x = Math.ceil(b.minX); x <= Math.floor(b.maxX); x++) {
+    for (let z = Math.ceil(b.minZ); z <= Math.floor(b.maxZ); z++) if (land(x, z, 0.6)) points.push({ x, z });
+  }
+  landPointsCache.set(outline, points);
+  return points;
+}
+
+/** The walk grid: whole points on land (margin 0.6) that no obstacle covers, x outer and z inner. */
+export function walkGraph(outline: readonly ScenePoint[], obstacles: readonly Obstacle[]): Map<string, WalkPoint> {
+  const graph = new Map<string, WalkPoint>();
+  const index = shapeIndex(obstacles, 0);
+  for (const p of landPoints(outline)) if (!index.anyCovers(p.x, p.z)) graph.set(key(p.x, p.z), { x: p.x, z: p.z });
+  return graph;
+}
+
+/** The walk points within 1.05 of the obstacle, x outer. */
+export function perimeterNodes(graph: WalkGraph, obstacle: Readonly<Obstacle>): WalkPoint[] {
+  const reach = shapeReach(obstacle);
+  const nodes: WalkPoint[] = [];
+  for (let x = Math.ceil(obstacle.x - reach.w - PERIMETER_REACH); x <= Math.floor(obstacle.x + reach.w + PERIMETER_REACH); x++) {
+    for (let z = Math.ceil(obstacle.z - reach.h - PERIMETER_REACH); z <= Math.floor(obstacle.z + reach.h + PERIMETER_REACH); z++) {
+      const node = graph.get(key(x, z));
+      if (node && distanceTo(obstacle, node) <= PERIMETER_REACH) nodes.push(node);
+    }
+  }
+  return nodes;
+}
+
+/**
+ * Whether every building can be walked to from the citadel over orthogonal steps; true without a citadel,
+ * false when the citadel or any building has no perimeter point. `removed` holds keys to treat as gone.
+ */
+export function connected(graph: WalkGraph, buildings: readonly Readonly<BuildingObstacle>[], removed: ReadonlySet<string> = new Set()): boolean {
+  const citadel = buildings.find((b) => b.building === 'citadel');
+  if (!citadel) return true;
+  const present = (k: string) => graph.has(k) && !removed.has(k);
+  const owners = new Map<string, number[]>();
+  let citadelStarts: string[] = [];
+  for (let i = 0; i < buildings.length; i++) {
+    const keys = perimeterNodes(graph, buildings[i]).map((p) => key(p.x, p.z)).filter(present);
+    if (keys.length === 0) return false;
+    if (buildings[i] === citadel) citadelStarts = keys;
+    for (const k of keys) {
+      const list = owners.get(k);
+      if (list) list.push(i);
+      else owners.set(k, [i]);
+    }
+  }
+  const reached = new Uint8Array(buildings.length);
+  let left = buildings.length;
+  const visited = new Set<string>();
+  const queue: WalkPoint[] = [];
+  const visit = (k: string): boolean => {
+    if (visited.has(k) || !present(k)) return false;
+    visited.add(k);
+    queue.push(graph.get(k) as WalkPoint);
+    for (const i of owners.get(k) ?? []) {
+      if (!reached[i]) {
+        reached[i] = 1;
+        left--;
+      }
+    }
+    return left === 0;
+  };
+  for (const k of citadelStarts) if (visit(k)) return true;
+  for (let head = 0; head < queue.length; head++) {
+    const p = queue[head];
+    if (visit(key(p.x + 1, p.z)) || visit(key(p.x, p.z + 1)) || visit(key(p.x - 1, p.z)) || visit(key(p.x, p.z - 1))) return true;
+  }
+  return false;
+}
+
+/** The road clearance with one obstacle optionally ignored (a building's own box, for its door). */
+export type RoadClearance = (point: Readonly<ScenePoint>, ignore?: Readonly<Obstacle> | null) => boolean;
+
+/** Land with margin 0.45 and no obstacle (but `ignore`) closer than 0.55: where roads, trails and their grid may run. */
+export function roadClearance(outline: readonly ScenePoint[], obstacles: readonly Obstacle[]): RoadClearance {
+  const land = landTest(outline);
+  const near = shapeIndex(obstacles, 0.55);
+  return (p, ignore) => land(p.x, p.z, 0.45) && !near.anyCloser(p, 0.55, ignore);
+}
+
+/** Point tests over many shapes that look only at the shapes near the point; answers equal a scan of all shapes. */
+export type ShapeIndex = {
+  /** Whether some shape covers the point. */
+  anyCovers(x: number, z: number): boolean;
+  /** Whether some shape other than `ignore` lies closer than `distance` (at most the index's margin) to the point. */
+  anyCloser(point: Readonly<ScenePoint>, distance: number, ignore?: Readonly<Obstacle> | null): boolean;
+};
+
+/** Side of a bucket of the shape index, scene units. */
+const BUCKET = 2;
+
+function bucketId(bx: number, bz: number): number {
+  // Islands span far less than ±2^15 buckets, so the pair packs into one safe integer.
+  return (bx + 32768) * 65536 + (bz + 32768);
+}
+
+/** Buckets the shapes by the 2-unit squares their bounding boxes, widened by `margin`, touch. */
+export function shapeIndex(shapes: readonly Obstacle[], margin: number): ShapeIndex {
+  const buckets = new Map<number, Obstacle[]>();
+  for (const shape of shapes) {
+    const reach = shapeReach(shape);
+    const x0 = Math.floor((shape.x - reach.w - margin) / BUCKET), x1 = Math.floor((shape.x + reach.w + margin) / BUCKET);
+    const z0 = Math.floor((shape.z - reach.h - margin) / BUCKET), z1 = Math.floor((shape.z + reach.h + margin) / BUCKET);
+    for (let bx = x0; bx <= x1; bx++) {
+      for (let bz = z0; bz <= z1; bz++) {
+        const id = bucketId(bx, bz);
+        const list = buckets.get(id);
+        if (list) list.push(shape);
+        else buckets.set(id, [shape]);
+      }
+    }
+  }
+  const none: readonly Obstacle[] = [];
+  const near = (x: number, z: number): readonly Obstacle[] => buckets.get(bucketId(Math.floor(x / BUCKET), Math.floor(z / BUCKET))) ?? none;
+  return {
+    anyCovers(x, z) {
+      for (const shape of near(x, z)) if (covers(shape, x, z)) return true;
+      return false;
+    },
+    anyCloser(point, distance, ignore) {
+      for (const shape of near(point.x, point.z)) if (shape !== ignore && distanceTo(shape, point) < distance) return true;
+      return false;
+    },
+  };
+}
