@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GameError, clone, ensure, hashSeed, isGameError, randomSource } from './index';
+import { GameError, clone, compareText, ensure, hashSeed, isGameError, randomSource } from './index';
 
 describe('hashSeed', () => {
   test.each([
@@ -56,5 +56,12 @@ describe('ensure and GameError', () => {
 describe('clone', () => {
   test('drops members without a value and turns non-finite numbers into null', () => {
     expect(clone({ a: 1, b: undefined, c: [Infinity, NaN], d: { e: 'x' } })).toEqual({ a: 1, c: [null, null], d: { e: 'x' } });
+  });
+});
+
+describe('compareText', () => {
+  test('orders by code units, not by number or locale', () => {
+    expect(['exp-9', 'exp-10', 'Б', 'а', 'B', 'a'].sort(compareText)).toEqual(['B', 'a', 'exp-10', 'exp-9', 'Б', 'а']);
+    expect(compareText('x', 'x')).toBe(0);
   });
 });

@@ -14,3 +14,5 @@ export type { LossSplit } from './losses';
 export { cityAtWar } from './city-at-war';
 export { BANNER_NAMES, CLAN_CAPACITY, CLAN_COST, clanPermissions, embassyRaidCapacity, raidCapacity } from './clans';
 export type { ClanPermissions, ClanRank, RaidCapacityCity } from './clans';
+export { WHALE_DEFAULTS, settleWhale, validateWhaleConfig, whaleBoundary, whalePublic, whaleResource, whaleReward } from './whale';
+export type { PublicWhale, Whale, WhaleConfig, WhaleFighter, WhaleReward } from './whale';
