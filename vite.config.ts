@@ -4,14 +4,20 @@ import { defineConfig, type Plugin } from 'vite';
 
 /** Art, sound and fonts are fetched by URL at run time, so they are copied to the build as they are. */
 function copyAssets(): Plugin {
-  const folders = ['web/art', 'web/audio', 'web/fonts'];
+  // Only the sound files of web/audio: the engine beside them is bundled like any other module.
+  const folders = ['web/art', 'web/audio/music', 'web/audio/effects', 'web/fonts'];
+  // The build may be sent elsewhere than dist/ (the browser tests build into their own folder).
+  let outDir = '';
   return {
     name: 'arvenna-copy-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const folder of folders) {
         const from = resolve(__dirname, folder);
-        if (existsSync(from)) cpSync(from, resolve(__dirname, 'dist', folder), { recursive: true });
+        if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
       }
     },
   };
@@ -27,7 +33,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html') },
+      input: { main: resolve(__dirname, 'index.html'), 'e2e-audio': resolve(__dirname, 'e2e-audio.html') },
     },
   },
 });
