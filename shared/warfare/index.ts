@@ -16,3 +16,9 @@ export { BANNER_NAMES, CLAN_CAPACITY, CLAN_COST, clanPermissions, embassyRaidCap
 export type { ClanPermissions, ClanRank, RaidCapacityCity } from './clans';
 export { WHALE_DEFAULTS, settleWhale, validateWhaleConfig, whaleBoundary, whalePublic, whaleResource, whaleReward } from './whale';
 export type { PublicWhale, Whale, WhaleConfig, WhaleFighter, WhaleReward } from './whale';
+export {
+  TOWER_CYCLE, WATCHTOWERS, selectWatchtower, towerCharge, towerCircuitProgress, towerPhase, towerStateKey, watchtowerSpec,
+} from './watchtowers';
+export type { SpecializeTowerAction, TowerPhase, TowerShot, TowerState, TowerSubject, TowerTarget, WatchtowerSpec } from './watchtowers';
+export { tickWatchtowers, towerTargets } from './watchtower-cycle';
+export type { TowerEnemy, TowerGuard } from './watchtower-cycle';
