@@ -32,3 +32,5 @@ export { buildingObstacle, connected, covers, distanceTo, insideOutline, landCon
 export { planPlaza } from './landscape-planner-plaza';
 export { planLandscape } from './landscape-planner';
 export type { PlannerCity } from './landscape-planner';
+export { cityNavigation, formationPosition, moveActor } from './city-walk';
+export type { CityNavigation, NavigationCity, WalkingActor } from './city-walk';
