@@ -42,3 +42,7 @@ export {
 export type { HopeInitOptions, HopeState } from './quest-line';
 export { PATH_LENGTH, TD_PADS, TD_PATH, TOWERS, TOWER_KINDS, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize } from './tower-defence';
 export type { BoardPoint, DefenseEnemy, DefenseRun, DefenseTower, TowerDefinition, TowerKind } from './tower-defence';
+export {
+  ACCELERATION, accelerateOrder, accelerationCost, addPaid, isAccelerationCurrency, payAcceleration, validateAcceleration,
+} from './acceleration';
+export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from './acceleration';
