@@ -43,6 +43,21 @@ export type { HopeInitOptions, HopeState } from './quest-line';
 export { PATH_LENGTH, TD_PADS, TD_PATH, TOWERS, TOWER_KINDS, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize } from './tower-defence';
 export type { BoardPoint, DefenseEnemy, DefenseRun, DefenseTower, TowerDefinition, TowerKind } from './tower-defence';
 export {
+  BASE_PALETTE, MODEL_TARGETS, PALETTE_ROLES, SKINS, SKIN_STYLES, TARGET_CATEGORIES, findSkin, isHexColour, isModelTarget, skinCovers,
+} from './skin-catalogue';
+export type { ModelTarget, Palette, PaletteRole, Skin, SkinStyle, TargetCategory } from './skin-catalogue';
+export { DEFAULT_APPEARANCE, SKIN_EVENT_METRICS, isSkinEventId, skinForTarget, upgradeAppearanceCatalog } from './appearance';
+export type { AppearanceConfig, SkinEvent, SkinEventMetric } from './appearance';
+export { validateAppearance } from './appearance-check';
+export { ensureCosmetics, eventStatistic, grantSkin, ownsSkin, revokeSkinSource } from './cosmetics';
+export type { Cosmetics, CosmeticsOwner, SkinEventEntry } from './cosmetics';
+export { equipBuildingSkin, equipSkin } from './skin-equip';
+export type { BuildingSkinAction } from './skin-equip';
+export { publicAppearance, resolveBuildingSkin, resolveSkin } from './skins';
+export type { SkinSubject, SkinnedBuilding } from './skins';
+export { claimSkinEvent, cosmeticEventProgress } from './skin-event';
+export type { SkinEventProgress } from './skin-event';
+export {
   ACCELERATION, accelerateOrder, accelerationCost, addPaid, isAccelerationCurrency, payAcceleration, validateAcceleration,
 } from './acceleration';
 export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from './acceleration';

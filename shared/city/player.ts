@@ -3,7 +3,9 @@
 import type { ResourceMap } from '../core/index';
 import type { Island } from '../landscape/index';
 import type { RealmPoint } from '../realm/index';
+import type { CityGuard } from '../warfare/index';
 import type { BuildOrder, CityBuilding, Entitlement } from './city-state';
+import type { Cosmetics } from './cosmetics';
 import type { GiftObject } from './gifts';
 import type { HopeState } from './quest-line';
 import type { DefenseRun } from './tower-defence';
@@ -108,7 +110,7 @@ export type Player = {
   resetNotice?: boolean;
   levelMigrationNotice?: boolean;
   lastDemolition?: DemolitionRecord;
-  cosmetics?: OwnedRecord;
+  cosmetics?: Cosmetics;
   newHope?: HopeState;
   localCityId?: string;
   onlineOnly?: boolean;
@@ -117,7 +119,7 @@ export type Player = {
   /** Ms: end of the recruit-crystal boost. */
   recruitBoostUntil?: number;
   nextMilitaryId?: number;
-  cityGuard?: OwnedRecord | null;
+  cityGuard?: CityGuard | null;
   /** Ms: when the next direct city attack may leave. */
   cityAttackReadyAt?: number;
   lastCityAttack?: { target: string; sentAt: number };
