@@ -4,7 +4,7 @@ import tseslint from 'typescript-eslint';
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'performance', 'requestAnimationFrame', 'fetch', 'setTimeout', 'setInterval'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.test-results/', 'web/art/', 'web/audio/', 'web/fonts/'] },
+  { ignores: ['node_modules/', 'dist/', '.test-results/', 'web/art/', 'web/audio/music/', 'web/audio/effects/', 'web/fonts/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -22,3 +22,5 @@ export {
 export type { SpecializeTowerAction, TowerPhase, TowerShot, TowerState, TowerSubject, TowerTarget, WatchtowerSpec } from './watchtowers';
 export { tickWatchtowers, towerTargets } from './watchtower-cycle';
 export type { TowerEnemy, TowerGuard } from './watchtower-cycle';
+export { RAID_CHALLENGE, SOLO_RAID_ID, createRaid, grantRaid, joinRaid, raidAction, tickRaid } from './archive-raid';
+export type { ArchiveRaid, RaidAction, RaidEffect, RaidEnemy, RaidMember } from './archive-raid';
