@@ -34,3 +34,7 @@ export { planLandscape } from './landscape-planner';
 export type { PlannerCity } from './landscape-planner';
 export { cityNavigation, formationPosition, moveActor } from './city-walk';
 export type { CityNavigation, NavigationCity, WalkingActor } from './city-walk';
+export { LANDSCAPE_VERSION, clearBuildingLandscape, diggerPose, ensureIslandLife, settleIslandLife } from './island-life';
+export type { LifeCity } from './island-life';
+export { DIGGER_SPEED, DIG_MS } from './island-life-dig';
+export type { DigItem, DigJob, DiggerPose, FootprintBox, LandscapeState } from './island-life-types';
