@@ -36,7 +36,10 @@ export type Island = {
   unlockRulesVersion: number;
   /** The cells the owner may build on. */
   cells: Cell[];
-  /** The persisted scenery of a city island, created on the city's first advance; its own module types it. */
+  /**
+   * The persisted scenery of a city island, created on the city's first advance. A save may still hold an
+   * older version here until the city is advanced, so the field stays loose; `ensureIslandLife` reads it.
+   */
   landscape?: { [field: string]: unknown };
 };
 
