@@ -33,3 +33,11 @@ export { RAIDER_KIND, cityRaidBoundary, nextCityRaid, riftRaidRoster, riftRaidUn
 export { engage } from './guard-battle';
 export { tickCityGuard } from './city-guard-tick';
 export { CITY_ATTACK_COOLDOWN, sendCityAttack } from './city-guard-attack';
+export { RECRUIT_CRYSTAL, RECRUIT_SCIENCE, recruitmentCoefficient, recruitmentFinish, recruitmentWork, scienceCoefficient } from './recruit-speed';
+export { recruitmentStatus, settleArmy } from './recruit-orders';
+export type { RecruitmentQueue, RecruitmentStatus } from './recruit-orders';
+export { finishRecruitmentQuote, recruitOrderQuote, troopUpgradeQuote } from './recruit-quotes';
+export type { FinishRecruitmentQuote, RecruitOrderQuote, TroopUpgradeQuote } from './recruit-quotes';
+export { researchCost, researchDuration } from './research';
+export { armyAction } from './recruitment';
+export type { ArmyAction } from './recruitment';
