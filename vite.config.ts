@@ -23,7 +23,10 @@ function copyAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Pages that only the browser tests open; the e2e build (mode "e2e") adds them to the game's pages. */
+const TEST_PAGES = { 'e2e-audio': resolve(__dirname, 'e2e-audio.html') };
+
+export default defineConfig(({ mode }) => ({
   root: __dirname,
   publicDir: false,
   plugins: [copyAssets()],
@@ -33,7 +36,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), 'e2e-audio': resolve(__dirname, 'e2e-audio.html') },
+      input: { main: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? TEST_PAGES : {}) },
     },
   },
-});
+}));

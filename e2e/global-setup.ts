@@ -13,7 +13,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '..');
   const outDir = resolve(root, '.test-results', 'e2e-dist');
-  await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, mode: 'e2e', configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const { server, origin } = await serveFolder(outDir);
   project.provide('baseUrl', origin);
   return () => new Promise((done) => server.close(() => done()));
