@@ -10,7 +10,7 @@ import type { LandscapePlan, Obstacle } from './landscape-planner-types';
 import type { GridPlaced } from './placement';
 import { routeBetween } from './walk-routes';
 import { clearSegment } from './walk-routes-smooth';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkPoint, WalkTest } from './walk-routes-types';
 
 /** The city fields navigation reads; a `Player` is one. */
@@ -85,7 +85,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     let best: WalkPoint | null = null;
     let bestDistance = Infinity;
     for (const node of nodes) {
-      const d = Math.hypot(node.x - point.x, node.z - point.z);
+      const d = planarLength(node.x - point.x, node.z - point.z);
       if (d < bestDistance && !exclude?.has(key(node.x, node.z))) {
         best = node;
         bestDistance = d;
@@ -102,7 +102,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     // A figure at a building's door may step off through that building's own footprint.
     const own = obstacles.find((o) => {
       const door = (o as { entrance?: ScenePoint | null }).entrance;
-      return door ? Math.hypot(door.x - from.x, door.z - from.z) <= DOOR_REACH : false;
+      return door ? planarLength(door.x - from.x, door.z - from.z) <= DOOR_REACH : false;
     });
     const leave: WalkTest = own ? (p) => allowed(p, own) : walk;
     // Scanning the square round the figure x outer, z inner visits the nodes in node order.
@@ -110,7 +110,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     for (let x = Math.ceil(from.x - START_REACH); x <= Math.floor(from.x + START_REACH); x++) {
       for (let z = Math.ceil(from.z - START_REACH); z <= Math.floor(from.z + START_REACH); z++) {
         const node = graph.get(key(x, z));
-        const d = node ? Math.hypot(node.x - from.x, node.z - from.z) : Infinity;
+        const d = node ? planarLength(node.x - from.x, node.z - from.z) : Infinity;
         if (node && d < START_REACH) close.push({ node, d });
       }
     }
@@ -174,7 +174,7 @@ export function moveActor(actor: WalkingActor, to: Readonly<ScenePoint>, navigat
     const next = path[index];
     const dx = next.x - actor.x;
     const dz = next.z - actor.z;
-    const distance = Math.hypot(dx, dz);
+    const distance = planarLength(dx, dz);
     if (distance > 0.001) actor.angle = Math.atan2(dx, dz);
     if (distance <= left) {
       actor.x = next.x;

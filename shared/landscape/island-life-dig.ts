@@ -12,6 +12,7 @@ import { routeBetween } from './walk-routes';
 import { clearSegment, pathLength } from './walk-routes-smooth';
 import type { WalkPoint, WalkTest } from './walk-routes-types';
 import type { DigItem, DigJob, FootprintBox, LandscapeState } from './island-life-types';
+import { planarLength } from './walk-routes-types';
 
 /** Scene units per second of a walking digger. */
 export const DIGGER_SPEED = 1.45;
@@ -64,10 +65,10 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
     if (![[0, 0], [r, 0], [-r, 0], [0, r], [0, -r]].every(([dx, dz]) => insideOutline(at.x + dx, at.z + dz, outline))) return false;
     if (!ownedCell(owned, at.x, at.z, r)) return false;
     if (blocked.some((b) => distanceTo(b, at) < r + 0.4)) return false;
-    for (const o of occupied) if (Math.hypot(o.x - at.x, o.z - at.z) < r + o.radius + 0.35) return false;
-    for (const o of given) if (Math.hypot(o.x - at.x, o.z - at.z) < r + o.radius + 0.35) return false;
+    for (const o of occupied) if (planarLength(o.x - at.x, o.z - at.z) < r + o.radius + 0.35) return false;
+    for (const o of given) if (planarLength(o.x - at.x, o.z - at.z) < r + o.radius + 0.35) return false;
     const reach = river.width / 2 + r + 0.4;
-    return !river.points.some((p) => Math.hypot(p.x - at.x, p.z - at.z) < reach);
+    return !river.points.some((p) => planarLength(p.x - at.x, p.z - at.z) < reach);
   };
 
   const walkObstacles: Obstacle[] = [...plan.reserved, ...plan.objects, ...plan.details.filter((d) => d.kind === 'bush')];
@@ -79,7 +80,7 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
   const nodes = [...graph.values()];
 
   for (const anchor of sites) {
-    const byDistance = [...sites].sort((a, b) => Math.hypot(a.x - anchor.x, a.z - anchor.z) - Math.hypot(b.x - anchor.x, b.z - anchor.z));
+    const byDistance = [...sites].sort((a, b) => planarLength(a.x - anchor.x, a.z - anchor.z) - planarLength(b.x - anchor.x, b.z - anchor.z));
     const targets: DigItem[] = [];
     for (const item of job.items) {
       const site = byDistance.find((s) => fits(item, s, targets));
@@ -90,7 +91,7 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
     let spot: WalkPoint | null = null;
     let spotDistance = WORK_REACH;
     for (const node of nodes) {
-      const d = Math.hypot(node.x - targets[0].x, node.z - targets[0].z);
+      const d = planarLength(node.x - targets[0].x, node.z - targets[0].z);
       if (d < spotDistance) {
         spot = node;
         spotDistance = d;
@@ -103,7 +104,7 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
       const own = plan.reserved.find((o) => o.id === `house:${house.x},${house.y}`) ?? null;
       const sees: WalkTest = (p) => walkable(p, own);
       const start = nodes
-        .map((node) => ({ node, d: Math.hypot(node.x - door.x, node.z - door.z) }))
+        .map((node) => ({ node, d: planarLength(node.x - door.x, node.z - door.z) }))
         .sort((a, b) => a.d - b.d)
         .slice(0, DOOR_NODES)
         .find((c) => clearSegment(door, c.node, sees))?.node;

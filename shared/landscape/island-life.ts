@@ -12,6 +12,7 @@ import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';
 import { DIGGER_SPEED, prepareDigJob } from './island-life-dig';
 import type { DigItem, DigJob, DiggerPose, FootprintBox, LandscapeState } from './island-life-types';
+import { planarLength } from './walk-routes-types';
 
 /** The version of the stored scenery record. */
 export const LANDSCAPE_VERSION = 23;
@@ -191,7 +192,7 @@ export function diggerPose(job: Readonly<DigJob>, now: number): DiggerPose | und
   for (let i = 1; i < path.length; i++) {
     const a = path[i - 1];
     const b = path[i];
-    const length = Math.hypot(b.x - a.x, b.z - a.z);
+    const length = planarLength(b.x - a.x, b.z - a.z);
     if (walked <= length) {
       const t = walked / (length || 1);
       return { x: a.x + (b.x - a.x) * t, z: a.z + (b.z - a.z) * t, angle: Math.atan2(b.x - a.x, b.z - a.z), phase: 'walking' };

@@ -8,7 +8,7 @@ import { polygonContains } from './island-scenery';
 import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';
 import type { BuildingObstacle, Obstacle } from './landscape-planner-types';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkGraph, WalkPoint } from './walk-routes-types';
 
 const KNOWN_KINDS: ReadonlySet<string> = new Set(BUILDING_KINDS);
@@ -22,14 +22,14 @@ function isCircle(o: Readonly<Obstacle>): o is Obstacle & { radius: number } {
 
 /** The distance from the shape to a point: 0 inside, else to the box's edge or the circle's rim. */
 export function distanceTo(o: Readonly<Obstacle>, point: Readonly<ScenePoint>): number {
-  if (isCircle(o)) return Math.max(0, Math.hypot(point.x - o.x, point.z - o.z) - o.radius);
+  if (isCircle(o)) return Math.max(0, planarLength(point.x - o.x, point.z - o.z) - o.radius);
   const box = o as { x: number; z: number; w: number; h: number };
-  return Math.hypot(Math.max(0, Math.abs(point.x - box.x) - box.w), Math.max(0, Math.abs(point.z - box.z) - box.h));
+  return planarLength(Math.max(0, Math.abs(point.x - box.x) - box.w), Math.max(0, Math.abs(point.z - box.z) - box.h));
 }
 
 /** Whether the shape covers the point (strictly inside). */
 export function covers(o: Readonly<Obstacle>, x: number, z: number): boolean {
-  if (isCircle(o)) return Math.hypot(x - o.x, z - o.z) < o.radius;
+  if (isCircle(o)) return planarLength(x - o.x, z - o.z) < o.radius;
   const box = o as { x: number; z: number; w: number; h: number };
   return Math.abs(x - box.x) < box.w && Math.abs(z - box.z) < box.h;
 }
@@ -66,7 +66,7 @@ function segmentDistance(p: ScenePoint, a: ScenePoint, b: ScenePoint): number {
   const dz = b.z - a.z;
   const lengthSq = dx * dx + dz * dz;
   const t = lengthSq === 0 ? 0 : Math.max(0, Math.min(1, ((p.x - a.x) * dx + (p.z - a.z) * dz) / lengthSq));
-  return Math.hypot(p.x - (a.x + dx * t), p.z - (a.z + dz * t));
+  return planarLength(p.x - (a.x + dx * t), p.z - (a.z + dz * t));
 }
 
 /** The outline's bounding box, vertex mean and the radius of a disc round that mean that lies inside the coast. */
@@ -98,7 +98,7 @@ export function landTest(outline: readonly ScenePoint[]): LandTest {
   return (x, z, r) => {
     if (x - r < b.minX || x + r > b.maxX || z - r < b.minZ || z + r > b.maxZ) return false;
     // A point whose disc lies in the inscribed circle needs no polygon test.
-    if (Math.hypot(x - b.cx, z - b.cz) + r * Math.SQRT2 * 0.71 < b.inner) return true;
+    if (planarLength(x - b.cx, z - b.cz) + r * Math.SQRT2 * 0.71 < b.inner) return true;
     const d = 0.71 * r;
     return (
       insideOutline(x, z, outline) &&

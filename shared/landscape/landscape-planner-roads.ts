@@ -8,7 +8,7 @@ import { routeBetween } from './walk-routes';
 import type { WalkRoute } from './walk-routes';
 import { networkConnections } from './walk-routes-junctions';
 import { clearSegment, pathLength, smoothPath } from './walk-routes-smooth';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
 
 /** Walk points this close to a door are ordered first; farther ones only when none of them is seen. */
@@ -30,7 +30,7 @@ export function approachPoint(walkable: readonly WalkPoint[], obstacle: Readonly
   const far: { point: WalkPoint; d: number }[] = [];
   for (const point of walkable) {
     if (point.z < door.z - 0.05) continue;
-    const d = Math.hypot(point.x - door.x, point.z - door.z);
+    const d = planarLength(point.x - door.x, point.z - door.z);
     (d <= NEAR_DOOR ? near : far).push({ point, d });
   }
   // The sort is stable, so equal distances keep grid order.

@@ -6,7 +6,7 @@ import type { ScenePoint } from './grid';
 import { connected, covers, distanceTo, landTest, outlineBounds, shapeIndex } from './landscape-planner-geometry';
 import type { ShapeIndex } from './landscape-planner-geometry';
 import type { BuildingObstacle, Obstacle, SceneryDetail, SceneryObject } from './landscape-planner-types';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkPoint } from './walk-routes-types';
 
 const ATTEMPTS = 220;
@@ -64,8 +64,8 @@ export function place(placer: Placer, kind: string, index: number | string, radi
     if (!land(x, z, radius + 1)) continue;
     if (placer.reservedIndex.anyCloser(at, radius + 1)) continue;
     if (placer.apron && distanceTo(placer.apron, at) < radius + 1) continue;
-    if (placer.objects.some((o) => Math.hypot(o.x - x, o.z - z) < radius + o.radius + 1)) continue;
-    if (placer.details.some((d) => Math.hypot(d.x - x, d.z - z) < radius + d.radius + 0.35)) continue;
+    if (placer.objects.some((o) => planarLength(o.x - x, o.z - z) < radius + o.radius + 1)) continue;
+    if (placer.details.some((d) => planarLength(d.x - x, d.z - z) < radius + d.radius + 0.35)) continue;
     const piece: SceneryObject = { id: `${kind}-${index}`, kind, x: x === 0 ? 0 : x, z: z === 0 ? 0 : z, radius, variant: Math.floor(random() * 3) };
     const removed = coveredKeys(placer.graph, piece);
     if (removed.length === 0 && placer.linked === null) placer.linked = connected(placer.graph, placer.buildings);

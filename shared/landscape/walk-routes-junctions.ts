@@ -3,7 +3,7 @@
 // costs the hop from the walk point to it, so a branch is compared with the direct route by the length
 // it will really have once the junction is appended.
 import { clearSegment } from './walk-routes-smooth';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
 
 /** What `networkConnections` reads of a laid road: its id, drawn centre line and grid path. */
@@ -16,7 +16,7 @@ export type RoadConnection = { x: number; z: number; cost: number; junction: Wal
 function nearestOnPolyline(points: readonly WalkPoint[], p: WalkPoint): { point: WalkPoint; distance: number } | null {
   if (points.length === 0) return null;
   let bestPoint: WalkPoint = points[0];
-  let bestDistance = Math.hypot(p.x - points[0].x, p.z - points[0].z);
+  let bestDistance = planarLength(p.x - points[0].x, p.z - points[0].z);
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1];
     const b = points[i];
@@ -25,7 +25,7 @@ function nearestOnPolyline(points: readonly WalkPoint[], p: WalkPoint): { point:
     const lengthSq = dx * dx + dz * dz;
     const t = lengthSq === 0 ? 0 : Math.min(1, Math.max(0, ((p.x - a.x) * dx + (p.z - a.z) * dz) / lengthSq));
     const q = { x: a.x + dx * t, z: a.z + dz * t };
-    const d = Math.hypot(p.x - q.x, p.z - q.z);
+    const d = planarLength(p.x - q.x, p.z - q.z);
     if (d < bestDistance) {
       bestDistance = d;
       bestPoint = q;

@@ -1,6 +1,7 @@
 // Turning the right-angled steps of a grid route into a path a figure or a road ribbon can follow.
 // Every curve is accepted only where the caller's clearance test holds along all of it.
 import type { WalkPoint, WalkTest } from './walk-routes-types';
+import { planarLength } from './walk-routes-types';
 
 /** Largest gap between two samples of a segment that `clearSegment` tests, in scene units. */
 const SAMPLE_STEP = 0.16;
@@ -12,7 +13,7 @@ const BENDS = [0.26, -0.26, 0.12, -0.12] as const;
 const BEND_MIN_LENGTH = 3;
 
 function distance(a: WalkPoint, b: WalkPoint): number {
-  return Math.hypot(b.x - a.x, b.z - a.z);
+  return planarLength(b.x - a.x, b.z - a.z);
 }
 
 /** The sum of the ground-plane lengths of consecutive segments; 0 for fewer than two points. */
@@ -29,7 +30,7 @@ export function pathLength(points: readonly WalkPoint[]): number {
 export function clearSegment(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boolean {
   const dx = b.x - a.x;
   const dz = b.z - a.z;
-  const parts = Math.max(1, Math.ceil(Math.hypot(dx, dz) / SAMPLE_STEP));
+  const parts = Math.max(1, Math.ceil(planarLength(dx, dz) / SAMPLE_STEP));
   for (let i = 0; i <= parts; i++) {
     const t = i / parts;
     if (!allowed({ x: a.x + dx * t, z: a.z + dz * t })) return false;

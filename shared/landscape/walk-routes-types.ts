@@ -13,3 +13,11 @@ export type WalkTest = (point: WalkPoint) => boolean;
 export function key(x: number, z: number): string {
   return `${x},${z}`;
 }
+
+/**
+ * The length of (dx, dz). Written as a square root, which every engine rounds exactly alike, rather than
+ * `Math.hypot`, whose last bit may differ between engines: the page and a world server must agree.
+ */
+export function planarLength(dx: number, dz: number): number {
+  return Math.sqrt(dx * dx + dz * dz);
+}

@@ -2,7 +2,7 @@
 // smoothed afterwards. The heap's tie order is part of the result — the page and a world server must pick
 // the same route among equally good ones — so it is written out here rather than taken from a library.
 import { clearSegment, pathLength, smoothPath } from './walk-routes-smooth';
-import { key } from './walk-routes-types';
+import { key, planarLength } from './walk-routes-types';
 import type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
 
 /** A goal of a search: a walk point, with an extra cost paid on arriving there (0 when absent). */
@@ -17,71 +17,101 @@ export type WalkRoute = {
   goalCost: number;
 };
 
-type Neighbour = { key: string; point: WalkPoint; cost: number };
-type OpenEntry = { key: string; g: number; f: number };
+// The grid as numbered nodes with their neighbour lists, per grid (by identity). A grid is always searched
+// with the same clearance test — every caller builds its grid already filtered by the test it searches
+// with — so the lists stay valid for the grid's life and vanish with it. Lists are made on a point's first
+// expansion; each is a function of the grid and the point alone, whichever search asks first.
+type GridIndex = {
+  points: WalkPoint[];
+  ids: Map<string, number>;
+  neighbours: (number[] | undefined)[];
+  costs: (number[] | undefined)[];
+};
 
-// Neighbour lists per grid (by identity) and per point. A grid is always searched with the same
-// clearance test — every caller builds its grid already filtered by the test it searches with — so the
-// lists stay valid for the grid's life and vanish with it.
-const neighbourCache = new WeakMap<WalkGraph, Map<string, Neighbour[]>>();
+const gridIndexes = new WeakMap<WalkGraph, GridIndex>();
 
-function neighboursOf(graph: WalkGraph, point: WalkPoint, pointKey: string, allowed: WalkTest): Neighbour[] {
-  let perGrid = neighbourCache.get(graph);
-  if (!perGrid) {
-    perGrid = new Map();
-    neighbourCache.set(graph, perGrid);
+function gridIndex(graph: WalkGraph): GridIndex {
+  let index = gridIndexes.get(graph);
+  if (!index) {
+    const points: WalkPoint[] = [];
+    const ids = new Map<string, number>();
+    for (const [k, p] of graph) {
+      ids.set(k, points.length);
+      points.push(p);
+    }
+    index = { points, ids, neighbours: new Array(points.length), costs: new Array(points.length) };
+    gridIndexes.set(graph, index);
   }
-  const cached = perGrid.get(pointKey);
-  if (cached) return cached;
-  const list: Neighbour[] = [];
+  return index;
+}
+
+function expand(index: GridIndex, graph: WalkGraph, id: number, allowed: WalkTest): void {
+  const point = index.points[id];
+  const list: number[] = [];
+  const costs: number[] = [];
   for (let dx = -1; dx <= 1; dx++) {
     for (let dz = -1; dz <= 1; dz++) {
       if (dx === 0 && dz === 0) continue;
-      const nextKey = key(point.x + dx, point.z + dz);
-      const next = graph.get(nextKey);
-      if (!next) continue;
+      const nextId = index.ids.get(key(point.x + dx, point.z + dz));
+      if (nextId === undefined) continue;
       const diagonal = dx !== 0 && dz !== 0;
       // A diagonal never cuts the corner of an obstacle: both orthogonal neighbours must be walkable.
       if (diagonal && (!graph.has(key(point.x + dx, point.z)) || !graph.has(key(point.x, point.z + dz)))) continue;
-      if (!clearSegment(point, next, allowed)) continue;
-      list.push({ key: nextKey, point: next, cost: diagonal ? Math.SQRT2 : 1 });
+      if (!clearSegment(point, index.points[nextId], allowed)) continue;
+      list.push(nextId);
+      costs.push(diagonal ? Math.SQRT2 : 1);
     }
   }
-  perGrid.set(pointKey, list);
-  return list;
+  index.neighbours[id] = list;
+  index.costs[id] = costs;
 }
+
+/** The open set: a binary min-heap on f in parallel arrays, with the tie order of its push and pop rules. */
+type Heap = { ids: number[]; g: number[]; f: number[] };
 
 /** Appends and sifts up while the parent's f is strictly greater. */
-function heapPush(heap: OpenEntry[], entry: OpenEntry): void {
-  let i = heap.length;
-  heap.push(entry);
+function heapPush(heap: Heap, id: number, g: number, f: number): void {
+  let i = heap.ids.length;
+  heap.ids.push(id);
+  heap.g.push(g);
+  heap.f.push(f);
   while (i > 0) {
     const parent = (i - 1) >> 1;
-    if (!(heap[parent].f > entry.f)) break;
-    heap[i] = heap[parent];
+    if (!(heap.f[parent] > f)) break;
+    heap.ids[i] = heap.ids[parent];
+    heap.g[i] = heap.g[parent];
+    heap.f[i] = heap.f[parent];
     i = parent;
   }
-  heap[i] = entry;
+  heap.ids[i] = id;
+  heap.g[i] = g;
+  heap.f[i] = f;
 }
 
-/** Takes the root; the last entry sinks toward the left child, or the right when its f is strictly smaller. */
-function heapPop(heap: OpenEntry[]): OpenEntry {
-  const root = heap[0];
-  const last = heap.pop() as OpenEntry;
-  if (heap.length === 0) return root;
+/** Takes the root into `out`; the last entry sinks toward the left child, or the right when its f is strictly smaller. */
+function heapPop(heap: Heap, out: { id: number; g: number }): void {
+  out.id = heap.ids[0];
+  out.g = heap.g[0];
+  const lastId = heap.ids.pop() as number;
+  const lastG = heap.g.pop() as number;
+  const lastF = heap.f.pop() as number;
+  const size = heap.ids.length;
+  if (size === 0) return;
   let i = 0;
-  const size = heap.length;
   while (true) {
     const left = 2 * i + 1;
     if (left >= size) break;
     const right = left + 1;
-    const child = right < size && heap[right].f < heap[left].f ? right : left;
-    if (!(heap[child].f < last.f)) break;
-    heap[i] = heap[child];
+    const child = right < size && heap.f[right] < heap.f[left] ? right : left;
+    if (!(heap.f[child] < lastF)) break;
+    heap.ids[i] = heap.ids[child];
+    heap.g[i] = heap.g[child];
+    heap.f[i] = heap.f[child];
     i = child;
   }
-  heap[i] = last;
-  return root;
+  heap.ids[i] = lastId;
+  heap.g[i] = lastG;
+  heap.f[i] = lastF;
 }
 
 /**
@@ -91,65 +121,81 @@ function heapPop(heap: OpenEntry[]): OpenEntry {
  */
 export function routeBetween(graph: WalkGraph, start: WalkPoint, goals: readonly WalkGoal[], allowed: WalkTest): WalkRoute | undefined {
   if (goals.length === 0) return undefined;
-  const startKey = key(start.x, start.z);
-  const origin = graph.get(startKey);
-  if (!origin) return undefined;
+  const index = gridIndex(graph);
+  const startId = index.ids.get(key(start.x, start.z));
+  if (startId === undefined) return undefined;
 
-  const goalCosts = new Map<string, number>();
-  for (const goal of goals) goalCosts.set(key(goal.x, goal.z), goal.cost ?? 0);
-  const goalList = goals.map((goal) => ({ x: goal.x, z: goal.z, cost: goal.cost ?? 0 }));
-  const heuristics = new Map<string, number>();
-  const heuristic = (pointKey: string, point: WalkPoint): number => {
-    let h = heuristics.get(pointKey);
-    if (h === undefined) {
+  // Goal costs by node; a later goal with the same key replaces an earlier one. Goals off the grid still
+  // count for the heuristic but can never be reached.
+  const goalCosts = new Map<number, number>();
+  for (const goal of goals) {
+    const id = index.ids.get(key(goal.x, goal.z));
+    if (id !== undefined) goalCosts.set(id, goal.cost ?? 0);
+  }
+  const goalX = goals.map((goal) => goal.x);
+  const goalZ = goals.map((goal) => goal.z);
+  const goalExtra = goals.map((goal) => goal.cost ?? 0);
+  const size = index.points.length;
+  const heuristics = new Float64Array(size).fill(NaN);
+  const heuristic = (id: number): number => {
+    let h = heuristics[id];
+    if (h !== h) {
+      const p = index.points[id];
       h = Infinity;
-      for (const goal of goalList) {
-        const value = Math.hypot(goal.x - point.x, goal.z - point.z) + goal.cost;
+      for (let i = 0; i < goalX.length; i++) {
+        const value = planarLength(goalX[i] - p.x, goalZ[i] - p.z) + goalExtra[i];
         if (value < h) h = value;
       }
-      heuristics.set(pointKey, h);
+      heuristics[id] = h;
     }
     return h;
   };
 
-  const best = new Map<string, number>([[startKey, 0]]);
-  const parents = new Map<string, string>();
-  const heap: OpenEntry[] = [];
-  heapPush(heap, { key: startKey, g: 0, f: heuristic(startKey, origin) });
-  let keptKey: string | undefined;
+  const best = new Float64Array(size).fill(Infinity);
+  const parents = new Int32Array(size).fill(-1);
+  best[startId] = 0;
+  const heap: Heap = { ids: [], g: [], f: [] };
+  heapPush(heap, startId, 0, heuristic(startId));
+  const entry = { id: 0, g: 0 };
+  let keptId = -1;
   let keptG = 0;
   let keptTotal = Infinity;
 
-  while (heap.length > 0) {
-    const entry = heapPop(heap);
-    if (entry.g !== best.get(entry.key)) continue;
-    const point = graph.get(entry.key) as WalkPoint;
-    if (keptKey !== undefined && entry.g + heuristic(entry.key, point) >= keptTotal) break;
-    const goalCost = goalCosts.get(entry.key);
+  while (heap.ids.length > 0) {
+    heapPop(heap, entry);
+    const id = entry.id;
+    const g = entry.g;
+    if (g !== best[id]) continue;
+    if (keptId >= 0 && g + heuristic(id) >= keptTotal) break;
+    const goalCost = goalCosts.get(id);
     if (goalCost !== undefined) {
-      const total = entry.g + goalCost;
-      if (keptKey === undefined || total < keptTotal) {
-        keptKey = entry.key;
-        keptG = entry.g;
+      const total = g + goalCost;
+      if (keptId < 0 || total < keptTotal) {
+        keptId = id;
+        keptG = g;
         keptTotal = total;
       }
       if (goalCost === 0) break;
     }
-    for (const next of neighboursOf(graph, point, entry.key, allowed)) {
-      const g = entry.g + next.cost;
-      const recorded = best.get(next.key);
-      if (recorded !== undefined && !(g < recorded)) continue;
-      best.set(next.key, g);
-      parents.set(next.key, entry.key);
-      heapPush(heap, { key: next.key, g, f: g + heuristic(next.key, next.point) });
+    if (index.neighbours[id] === undefined) expand(index, graph, id, allowed);
+    const list = index.neighbours[id] as number[];
+    const costs = index.costs[id] as number[];
+    for (let n = 0; n < list.length; n++) {
+      const next = list[n];
+      const nextG = g + costs[n];
+      if (!(nextG < best[next])) continue;
+      best[next] = nextG;
+      parents[next] = id;
+      heapPush(heap, next, nextG, nextG + heuristic(next));
     }
   }
 
-  if (keptKey === undefined) return undefined;
+  if (keptId < 0) return undefined;
   const gridPoints: WalkPoint[] = [];
-  for (let at: string | undefined = keptKey; at !== undefined; at = at === startKey ? undefined : parents.get(at)) {
-    const p = graph.get(at) as WalkPoint;
+  for (let at = keptId; ; at = parents[at]) {
+    const p = index.points[at];
     gridPoints.push({ x: p.x, z: p.z });
+    if (at === startId) break;
   }
   gridPoints.reverse();
   const points = smoothPath(gridPoints, allowed);
