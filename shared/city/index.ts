@@ -61,3 +61,5 @@ export {
   ACCELERATION, accelerateOrder, accelerationCost, addPaid, isAccelerationCurrency, payAcceleration, validateAcceleration,
 } from './acceleration';
 export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from './acceleration';
+export { demolish, demolitionRefund, ensureBuildingLedger, estimatedLedger } from './demolition';
+export type { DemolishAction } from './demolition';
