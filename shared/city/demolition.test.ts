@@ -165,7 +165,8 @@ describe('demolish', () => {
     const player = city([farm({ instanceId: 'farm-1' })]);
     delete player.island.landscape;
     demolish(player, { x: 4, y: 5, instanceId: 'farm-1' }, NOW, ensure);
-    expect(player.island.landscape?.version).toBe(23);
+    const scenery = player.island.landscape as { version?: number } | undefined;
+    expect(scenery?.version).toBe(23);
   });
 
   test('a legacy building demolished after the backfill refunds its estimated ledger', () => {
