@@ -218,36 +218,70 @@ export type ShapeIndex = {
 /** Side of a bucket of the shape index, scene units. */
 const BUCKET = 2;
 
-function bucketId(bx: number, bz: number): number {
-  // Islands span far less than ±2^15 buckets, so the pair packs into one safe integer.
-  return (bx + 32768) * 65536 + (bz + 32768);
-}
+/** One bucket: its shapes, and their numbers packed as [circle 1 | box 0, x, z, radius or w, h]. */
+type Bucket = { shapes: Obstacle[]; data: number[] };
 
 /** Buckets the shapes by the 2-unit squares their bounding boxes, widened by `margin`, touch. */
 export function shapeIndex(shapes: readonly Obstacle[], margin: number): ShapeIndex {
-  const buckets = new Map<number, Obstacle[]>();
-  for (const shape of shapes) {
+  const spans = shapes.map((shape) => {
     const reach = shapeReach(shape);
-    const x0 = Math.floor((shape.x - reach.w - margin) / BUCKET), x1 = Math.floor((shape.x + reach.w + margin) / BUCKET);
-    const z0 = Math.floor((shape.z - reach.h - margin) / BUCKET), z1 = Math.floor((shape.z + reach.h + margin) / BUCKET);
+    return [
+      Math.floor((shape.x - reach.w - margin) / BUCKET), Math.floor((shape.x + reach.w + margin) / BUCKET),
+      Math.floor((shape.z - reach.h - margin) / BUCKET), Math.floor((shape.z + reach.h + margin) / BUCKET),
+    ];
+  });
+  let minX = Infinity, maxX = -Infinity, minZ = Infinity, maxZ = -Infinity;
+  for (const [x0, x1, z0, z1] of spans) {
+    minX = Math.min(minX, x0); maxX = Math.max(maxX, x1);
+    minZ = Math.min(minZ, z0); maxZ = Math.max(maxZ, z1);
+  }
+  const depth = shapes.length ? maxZ - minZ + 1 : 0;
+  const buckets: (Bucket | undefined)[] = new Array(shapes.length ? (maxX - minX + 1) * depth : 0);
+  shapes.forEach((shape, i) => {
+    const [x0, x1, z0, z1] = spans[i];
+    const round = isCircle(shape);
+    const box = shape as { w: number; h: number };
     for (let bx = x0; bx <= x1; bx++) {
       for (let bz = z0; bz <= z1; bz++) {
-        const id = bucketId(bx, bz);
-        const list = buckets.get(id);
-        if (list) list.push(shape);
-        else buckets.set(id, [shape]);
+        const at = (bx - minX) * depth + (bz - minZ);
+        const bucket = (buckets[at] ??= { shapes: [], data: [] });
+        bucket.shapes.push(shape);
+        if (round) bucket.data.push(1, shape.x, shape.z, (shape as { radius: number }).radius, 0);
+        else bucket.data.push(0, shape.x, shape.z, box.w, box.h);
       }
     }
-  }
-  const none: readonly Obstacle[] = [];
-  const near = (x: number, z: number): readonly Obstacle[] => buckets.get(bucketId(Math.floor(x / BUCKET), Math.floor(z / BUCKET))) ?? none;
+  });
+  const near = (x: number, z: number): Bucket | undefined => {
+    const bx = Math.floor(x / BUCKET);
+    const bz = Math.floor(z / BUCKET);
+    if (!(bx >= minX && bx <= maxX && bz >= minZ && bz <= maxZ)) return undefined;
+    return buckets[(bx - minX) * depth + (bz - minZ)];
+  };
   return {
     anyCovers(x, z) {
-      for (const shape of near(x, z)) if (covers(shape, x, z)) return true;
+      const bucket = near(x, z);
+      if (!bucket) return false;
+      for (const shape of bucket.shapes) if (covers(shape, x, z)) return true;
       return false;
     },
     anyCloser(point, distance, ignore) {
-      for (const shape of near(point.x, point.z)) if (shape !== ignore && distanceTo(shape, point) < distance) return true;
+      const bucket = near(point.x, point.z);
+      if (!bucket) return false;
+      const { data, shapes: list } = bucket;
+      // The same arithmetic as `distanceTo`, unrolled over the packed numbers.
+      for (let i = 0, k = 0; i < list.length; i++, k += 5) {
+        if (list[i] === ignore) continue;
+        const dx = point.x - data[k + 1];
+        const dz = point.z - data[k + 2];
+        let d: number;
+        if (data[k] === 1) d = Math.max(0, Math.sqrt(dx * dx + dz * dz) - data[k + 3]);
+        else {
+          const ax = Math.max(0, Math.abs(dx) - data[k + 3]);
+          const az = Math.max(0, Math.abs(dz) - data[k + 4]);
+          d = Math.sqrt(ax * ax + az * az);
+        }
+        if (d < distance) return true;
+      }
       return false;
     },
   };

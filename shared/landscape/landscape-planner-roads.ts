@@ -21,23 +21,34 @@ function copy(p: Readonly<ScenePoint>): WalkPoint {
 /**
  * The approach point of a building's door: of the walk points not behind the door (z ≥ door z − 0.05),
  * nearest first (grid order on ties), the first the door sees while the building's own box is ignored.
+ * The grid must be in grid order, as every walk grid is.
  */
-export function approachPoint(walkable: readonly WalkPoint[], obstacle: Readonly<BuildingObstacle>, allowed: RoadClearance): WalkPoint | null {
+export function approachPoint(graph: WalkGraph, obstacle: Readonly<BuildingObstacle>, allowed: RoadClearance): WalkPoint | null {
   const door = obstacle.entrance;
   if (!door) return null;
   const sees: WalkTest = (p) => allowed(p, obstacle);
+  const inFront = (p: WalkPoint) => p.z >= door.z - 0.05;
+  // The square round the door, scanned x outer and z inner, visits its points in grid order.
   const near: { point: WalkPoint; d: number }[] = [];
-  const far: { point: WalkPoint; d: number }[] = [];
-  for (const point of walkable) {
-    if (point.z < door.z - 0.05) continue;
-    const d = planarLength(point.x - door.x, point.z - door.z);
-    (d <= NEAR_DOOR ? near : far).push({ point, d });
+  for (let x = Math.ceil(door.x - NEAR_DOOR); x <= Math.floor(door.x + NEAR_DOOR); x++) {
+    for (let z = Math.ceil(door.z - NEAR_DOOR); z <= Math.floor(door.z + NEAR_DOOR); z++) {
+      const point = graph.get(key(x, z));
+      if (!point || !inFront(point)) continue;
+      const d = planarLength(point.x - door.x, point.z - door.z);
+      if (d <= NEAR_DOOR) near.push({ point, d });
+    }
   }
   // The sort is stable, so equal distances keep grid order.
-  for (const group of [near, far]) {
-    group.sort((a, b) => a.d - b.d);
-    for (const { point } of group) if (clearSegment(door, point, sees)) return point;
+  near.sort((a, b) => a.d - b.d);
+  for (const { point } of near) if (clearSegment(door, point, sees)) return point;
+  const far: { point: WalkPoint; d: number }[] = [];
+  for (const point of graph.values()) {
+    if (!inFront(point)) continue;
+    const d = planarLength(point.x - door.x, point.z - door.z);
+    if (d > NEAR_DOOR) far.push({ point, d });
   }
+  far.sort((a, b) => a.d - b.d);
+  for (const { point } of far) if (clearSegment(door, point, sees)) return point;
   return null;
 }
 

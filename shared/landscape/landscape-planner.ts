@@ -143,7 +143,7 @@ export function planLandscape(city: Readonly<PlannerCity>): LandscapePlan {
 
   const ports = new Map<BuildingObstacle, WalkPoint>();
   for (const b of buildings) {
-    const port = approachPoint(walkable, b, clearance);
+    const port = approachPoint(walkGrid, b, clearance);
     if (port) ports.set(b, port);
   }
   const roads = planRoads(walkGrid, buildings, ports, allowed);
