@@ -366,3 +366,56 @@ describe('the towers fight in the guard', () => {
     expect(guardOf(city).towerShots[0]).toMatchObject({ kind: 'crossbow', key: '10,5:crossbow' });
   });
 });
+
+describe('nobody waits for a way that does not exist', () => {
+  // A free spot of the test island that no path reaches from the plaza.
+  const CUT_OFF = { x: 34.5, z: -36 };
+
+  test('the precondition: the spot is free and cut off', () => {
+    const navigation = cityNavigation(makeGuardCity());
+    expect(navigation.allowed(CUT_OFF, null)).toBe(true);
+    expect(navigation.path(CUT_OFF, navigation.nature.plaza!.rally)).toBeNull();
+  });
+
+  test('a Leon who cannot reach the bell is put beside it, so the city does not stay in the alarm', () => {
+    const city = makeGuardCity();
+    announceCityThreat(city, { id: 'stuck', kind: 'incoming' }, GUARD_NOW);
+    const guard = guardOf(city);
+    Object.assign(guard.hero, CUT_OFF);
+    tickCityGuard(city, 0.1, GUARD_NOW + 100);
+    const navigation = cityNavigation(city);
+    expect(guard.phase).toBe('ringing');
+    expect({ x: guard.hero.x, z: guard.hero.z }).toEqual(navigation.nearest(navigation.nature.plaza!.rally));
+    expect(guard.hero.action).toBe('bell');
+  });
+
+  test('a figure that no path leads from to its slot joins it directly and the muster completes', () => {
+    const city = strongCity();
+    announceCityThreat(city, { id: 'door', kind: 'incoming' }, GUARD_NOW);
+    const now = runUntilPhase(city, GUARD_NOW, 'assembling', 400);
+    const guard = guardOf(city);
+    Object.assign(guard.figures[1], CUT_OFF);
+    runUntilPhase(city, now, 'ready', 300);
+    expect(Math.hypot(guard.figures[1].x - CUT_OFF.x, guard.figures[1].z - CUT_OFF.z)).toBeGreaterThan(20);
+  });
+
+  test('an order that no path reaches any more is dropped and the figures fight again', () => {
+    const city = strongCity();
+    announceCityThreat(city, { id: 'order', kind: 'incoming' }, GUARD_NOW);
+    const now = runUntilPhase(city, GUARD_NOW, 'ready', 400);
+    const guard = guardOf(city);
+    guard.command = { ...CUT_OFF };
+    tickCityGuard(city, 0.1, now + 100);
+    expect(guard.command).toBeNull();
+  });
+
+  test('a peace walk whose goal was cut off is given up and another one is drawn', () => {
+    const city = makeGuardCity();
+    const guard = ensureCityGuard(city)!.guard;
+    Object.assign(guard, { wait: 0, wander: { ...CUT_OFF } });
+    tickCityGuard(city, 0.1, GUARD_NOW);
+    expect(guard.wander).toBeNull();
+    tickCityGuard(city, 0.1, GUARD_NOW + 100);
+    expect(guard.wander).not.toBeNull();
+  });
+});
