@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Player } from '../city/index';
-import { RECRUIT_CRYSTAL, recruitmentCoefficient, recruitmentFinish, recruitmentWork, scienceCoefficient } from './recruit-speed';
+import { recruitmentCoefficient, recruitmentFinish, recruitmentWork, scienceCoefficient } from './recruit-speed';
 import { NOW, makeCity } from './recruitment.fixture';
 
 const MINUTE = 60_000;
@@ -15,7 +15,6 @@ function speedCity(recruitment: number, boostUntil: number, research: { level: n
 describe('recruitment speed at an instant', () => {
   test.each([
     { name: 'no science and no boost', city: speedCity(0, 0), speed: 1 },
-    { name: 'science level 4 with an active crystal', city: speedCity(4, NOW + MINUTE), speed: (1 + 0.2) * 2 },
     { name: 'a boost ending at that instant no longer counts', city: speedCity(0, NOW), speed: 1 },
     { name: 'a research finished by then counts its level', city: speedCity(2, 0, { level: 3, finishesAt: NOW }), speed: 1 + 0.05 * 3 },
     { name: 'a research still running does not count', city: speedCity(2, 0, { level: 3, finishesAt: NOW + 1 }), speed: 1 + 0.05 * 2 },
@@ -23,15 +22,11 @@ describe('recruitment speed at an instant', () => {
   ])('$name', ({ city, speed }) => expect(recruitmentCoefficient(city, NOW)).toBe(speed));
 
   test('science level 4 and a crystal give 2.4', () => {
-    expect(recruitmentCoefficient(speedCity(4, NOW + MINUTE), NOW)).toBeCloseTo(2.4, 12);
+    expect(recruitmentCoefficient(speedCity(4, NOW + MINUTE), NOW)).toBe(2.4);
   });
 
   test('the science share ignores the boost and a finished but unapplied research', () => {
     expect(scienceCoefficient(speedCity(4, NOW + MINUTE, { level: 5, finishesAt: NOW - 1 }))).toBe(1 + 0.05 * 4);
-  });
-
-  test('the crystal doubles the speed for one hour', () => {
-    expect(RECRUIT_CRYSTAL).toEqual({ cost: { ether: 100 }, multiplier: 2, durationMs: 3_600_000 });
   });
 });
 

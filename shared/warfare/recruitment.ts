@@ -5,14 +5,14 @@ import type { Ensure } from '../core/index';
 import type { AccelerationTools, Player } from '../city/index';
 import { payAcceleration, resourceCost, tutorialSpeed, validateAcceleration } from '../city/index';
 import { addTrainedUnits, completeUnits } from './army';
-import { recruitmentStatus, settleArmy, storeRecruitmentOrder } from './recruit-orders';
+import { recruitmentOrder, recruitmentStatus, settleArmy, storeRecruitmentOrder } from './recruit-orders';
 import type { RecruitmentQueue } from './recruit-orders';
 import { recruitOrderQuote } from './recruit-quotes';
 import { RECRUIT_CRYSTAL } from './recruit-speed';
 import { armyBuilding, chargeWithPrice, idleOrRefuse } from './recruit-steps';
 import { finishResearch, startResearch } from './research';
 import { upgradeTroops } from './troop-upgrades';
-import { recruitCapacityStats, troopDefinition, troopSeconds, unlockedTroopTier } from './troops';
+import { recruitCapacityStats, troopCost, troopDefinition, troopSeconds, unlockedTroopTier } from './troops';
 
 /** One army action as the client sends it: its `type` and the fields that type reads, unchecked. */
 export type ArmyAction = {
@@ -40,7 +40,7 @@ function armyUnits(player: Readonly<Player>): number {
   let units = 0;
   for (const stack of player.troops) units += stack.count;
   for (const building of player.buildings) {
-    const order = building.recruitment as RecruitmentQueue | null | undefined;
+    const order = recruitmentOrder(building);
     if (order && order.mode !== 'upgrade') units += order.total - order.completed;
   }
   return units;
@@ -79,7 +79,7 @@ function recruit(player: Player, action: Readonly<ArmyAction>, now: number, inst
     total: count,
     completed: 0,
     unitMs: (troopSeconds(tier) * 1000) / tutorialSpeed(player, 'army'),
-    unitCost: resourceCost(quote.cost) / count,
+    unitCost: resourceCost(troopCost(type, tier)),
     work: 0,
     startedAt: now,
     updatedAt: now,
@@ -97,7 +97,7 @@ function finishRecruitment(player: Player, action: Readonly<ArmyAction>, now: nu
   ensure(status && status.completed < status.total, 'Найм уже завершён');
   ensure(status.startedAt === action.queueStartedAt, 'Заказ изменился. Откройте здание заново');
   const price = payAcceleration(player, status.finishesAt - now, action.currency ?? 'ether', confirmedPrice(action), steps);
-  const order = building.recruitment as RecruitmentQueue;
+  const order = recruitmentOrder(building) as RecruitmentQueue;
   completeUnits(player, order, order.total - order.completed, price);
   storeRecruitmentOrder(building, null);
 }
