@@ -79,6 +79,26 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
   for (const [k, p] of walkGraph(outline, walkObstacles)) if (walk(p)) graph.set(k, p);
   const nodes = [...graph.values()];
 
+  // A house's door and the first of its 18 nearest walk nodes that the door sees: the same for every anchor.
+  const starts = new Map<GridPlaced, { door: ScenePoint; start: WalkPoint | undefined } | null>();
+  const houseStart = (house: GridPlaced) => {
+    if (starts.has(house)) return starts.get(house) ?? null;
+    const door = buildingEntrance(house);
+    let found: { door: ScenePoint; start: WalkPoint | undefined } | null = null;
+    if (door) {
+      const own = plan.reserved.find((o) => o.id === `house:${house.x},${house.y}`) ?? null;
+      const sees: WalkTest = (p) => walkable(p, own);
+      const start = nodes
+        .map((node) => ({ node, d: planarLength(node.x - door.x, node.z - door.z) }))
+        .sort((a, b) => a.d - b.d)
+        .slice(0, DOOR_NODES)
+        .find((c) => clearSegment(door, c.node, sees))?.node;
+      found = { door, start };
+    }
+    starts.set(house, found);
+    return found;
+  };
+
   for (const anchor of sites) {
     const byDistance = [...sites].sort((a, b) => planarLength(a.x - anchor.x, a.z - anchor.z) - planarLength(b.x - anchor.x, b.z - anchor.z));
     const targets: DigItem[] = [];
@@ -99,15 +119,9 @@ export function prepareDigJob(context: DigContext, job: DigJob, t: number): bool
     }
     if (!spot) continue;
     for (const house of houses) {
-      const door = buildingEntrance(house);
-      if (!door) continue;
-      const own = plan.reserved.find((o) => o.id === `house:${house.x},${house.y}`) ?? null;
-      const sees: WalkTest = (p) => walkable(p, own);
-      const start = nodes
-        .map((node) => ({ node, d: planarLength(node.x - door.x, node.z - door.z) }))
-        .sort((a, b) => a.d - b.d)
-        .slice(0, DOOR_NODES)
-        .find((c) => clearSegment(door, c.node, sees))?.node;
+      const way = houseStart(house);
+      if (!way) continue;
+      const { door, start } = way;
       const route = start ? routeBetween(graph, start, [spot], walk) : undefined;
       if (!route) continue;
       const path = [{ x: door.x, z: door.z }, ...route.points];

@@ -68,7 +68,12 @@ export function ensureIslandLife(city: LifeCity): LandscapeState | undefined {
   if (current && current.version === 22) {
     const state = current as LandscapeState & { ground?: unknown };
     state.objects = planFor(city, island, true).objects;
-    for (const job of state.jobs ?? []) {
+    // A damaged old record still becomes a whole one rather than failing on every later settle.
+    state.details = Array.isArray(state.details) ? state.details : [];
+    state.jobs = Array.isArray(state.jobs) ? state.jobs : [];
+    state.serial = Number.isInteger(state.serial) ? state.serial : 0;
+    state.layout = typeof state.layout === 'string' ? state.layout : '';
+    for (const job of state.jobs) {
       job.items = job.items.map((item) => withMermaidShore(item, island.seed));
       if (job.targets) job.targets = job.targets.map((item) => withMermaidShore(item, island.seed));
     }
