@@ -256,7 +256,7 @@ describe('the step', () => {
     announceCityThreat(city, { id: 'saved', kind: 'attack' }, GUARD_NOW);
     const { now } = runGuard(city, GUARD_NOW, 3000, 0.1, (guard) => guard.phase === 'fighting' && guard.towerShotSerial > 0);
     const loaded = JSON.parse(JSON.stringify(city)) as Player;
-    expect(loaded).toEqual(city);
+    expect(loaded).toStrictEqual(city);
     for (let i = 1; i <= 150; i++) {
       expect(tickCityGuard(loaded, 0.1, now + i * 100)).toBe(tickCityGuard(city, 0.1, now + i * 100));
       expect(loaded.cityGuard).toEqual(city.cityGuard);
@@ -397,6 +397,18 @@ describe('nobody waits for a way that does not exist', () => {
     Object.assign(guard.figures[1], CUT_OFF);
     runUntilPhase(city, now, 'ready', 300);
     expect(Math.hypot(guard.figures[1].x - CUT_OFF.x, guard.figures[1].z - CUT_OFF.z)).toBeGreaterThan(20);
+  });
+
+  test('Leon falling on his way ends the order: he lies fallen and the figures fight on', () => {
+    const city = strongCity();
+    announceCityThreat(city, { id: 'fell', kind: 'incoming' }, GUARD_NOW);
+    const now = runUntilPhase(city, GUARD_NOW, 'ready', 400);
+    const guard = guardOf(city);
+    const start = { x: guard.hero.x, z: guard.hero.z };
+    guard.command = { x: start.x + 3, z: start.z };
+    guard.hero.hp = 0;
+    tickCityGuard(city, 0.1, now + 100);
+    expect([guard.command, guard.hero.action, guard.hero.x, guard.hero.z]).toEqual([null, 'fallen', start.x, start.z]);
   });
 
   test('an order that no path reaches any more is dropped and the figures fight again', () => {

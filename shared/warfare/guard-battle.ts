@@ -106,7 +106,11 @@ export function fightStep(player: Player, guard: CityGuard, navigation: CityNavi
   const hero = guard.hero;
   let engaged = false;
   if (!hero.away) {
-    if (guard.command) {
+    if (guard.command && hero.hp <= 0) {
+      // Leon fell on his way: the order dies with him and the figures fight on their own.
+      guard.command = null;
+      hero.action = 'fallen';
+    } else if (guard.command) {
       // An order that no path reaches any more (the island changed under it) is dropped rather than
       // holding the figures back from the fight.
       if (moveActor(hero, guard.command, navigation, dt, LEON_COMMAND_SPEED) || !hero.path) guard.command = null;
