@@ -19,3 +19,7 @@ export {
   mapAnimationTime, mapLOD, mapStartSpan, projectRealm, sealedRegionPolygon, transformMapView, unprojectRealm, viewportBounds,
 } from './map-view';
 export type { MapLOD, MapView, ScreenPoint, SiteBounds } from './map-view';
+export { battleNavigation, raidField, raidTarget, whaleArena } from './battle-fields';
+export type { AimedRecord, BattleArea, RaidField, RaidTargetRecord, WhaleArena } from './battle-fields';
+export { MINE_TYPES, MINING_TICK_MS, fillMine, findMine, mineCapacity, mineStock, miningRate } from './mining-mines';
+export type { MineType } from './mining-mines';

@@ -1,6 +1,8 @@
 // The persistent realm record and its site records. The realm is saved whole beside the player in
 // local mode and kept by the world server online, so everything here is a plain JSON value.
+import type { Player } from '../city/index';
 import type { Island } from '../landscape/index';
+import type { RaidField } from './battle-fields';
 
 /** Sites per side of the realm; site coordinates are integers 0..499. */
 export const REALM_SIZE = 500;
@@ -48,8 +50,9 @@ export type MineSite = {
 };
 
 /**
- * An army away from home as far as the realm's own rules read it. The expedition rules own the full
- * shape; every record carries at least its id, its owner's player id and its phase.
+ * An army away from home as far as every reader of the table may rely on: its id, its owner's player id
+ * and its phase. A mining expedition has no `kind` and the shape `MiningExpedition` (`isMiningExpedition`);
+ * a city attack has `kind` "cityAttack" and belongs to the attack rules.
  */
 export type RealmExpedition = { id: string; owner: string; phase: string; kind?: string; [field: string]: unknown };
 
@@ -78,12 +81,12 @@ export type Realm = {
   updatedAt: number;
   /** Added by the rally rules when first needed. */
   rallies?: Record<string, RealmOwnedRecord>;
-  /** Added by the mine raid rules when first needed. */
-  raidFields?: Record<string, RealmOwnedRecord>;
+  /** Mine id → the mine's raid field, added when an attack on a mine first looks for it. */
+  raidFields?: Record<string, RaidField>;
   /** Added by the world boss rules when first needed. */
   whale?: RealmOwnedRecord | null;
-  /** Added by the world sector when a bot is first needed as a city. */
-  botCities?: Record<string, RealmOwnedRecord>;
+  /** Bot id → the bot's persistent city record, added when a rule first needs the bot as a city. */
+  botCities?: Record<string, Player>;
 };
 
 /** The text key of a site lookup: decimal x, a comma and decimal y, without spaces ("12,305"). */
