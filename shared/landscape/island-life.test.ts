@@ -108,6 +108,15 @@ describe('the version-22 record', () => {
     expect(state.jobs[0].items[0]).toMatchObject({ id: travelling.id, collection: 'objects', shoreModel: expect.any(Object) });
     expect(state.details).toEqual(made.details);
   });
+
+  test('a version-22 record missing its lists becomes a whole record that settles', () => {
+    const city = makeCity({ island: { ...newIsland('life-city'), landscape: { version: 22, revision: 3, objects: [] } } });
+    const state = ensureIslandLife(city) as LandscapeState;
+    expect(state).toMatchObject({ version: 23, revision: 4, serial: 0, jobs: [], details: [] });
+    expect(state.objects.filter((o) => o.kind.startsWith('pond_'))).toHaveLength(2);
+    city.buildings.push({ id: 'citadel', x: 2, y: 2 });
+    expect(settleIslandLife(city, T0)?.layout).toBe(JSON.stringify([['citadel', 2, 2]]));
+  });
 });
 
 describe('clearBuildingLandscape', () => {
