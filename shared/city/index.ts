@@ -63,3 +63,4 @@ export {
 export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from './acceleration';
 export { demolish, demolitionRefund, ensureBuildingLedger, estimatedLedger } from './demolition';
 export type { DemolishAction } from './demolition';
+export { massText } from './mass-text';
