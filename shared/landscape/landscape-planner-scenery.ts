@@ -3,8 +3,10 @@
 // the draws is part of the result: one draw more or less moves every later piece.
 import type { RandomSource } from '../core/index';
 import type { ScenePoint } from './grid';
-import { connected, covers, distanceTo, landTest, outlineBounds, shapeIndex } from './landscape-planner-geometry';
+import { covers, distanceTo, landTest, outlineBounds, shapeIndex } from './landscape-planner-geometry';
 import type { ShapeIndex } from './landscape-planner-geometry';
+import { walkReach } from './landscape-planner-reach';
+import type { WalkReach } from './landscape-planner-reach';
 import type { BuildingObstacle, Obstacle, SceneryDetail, SceneryObject } from './landscape-planner-types';
 import { key, planarLength } from './walk-routes-types';
 import type { WalkPoint } from './walk-routes-types';
@@ -23,6 +25,8 @@ export type Placer = {
   buildings: readonly BuildingObstacle[];
   reservedIndex: ShapeIndex;
   apron: Obstacle | null;
+  /** The reach test over the current grid, made when first needed. */
+  reach: WalkReach | null;
   /** Whether the current grid connects every building (null until first asked); a piece that covers no walk point reuses it. */
   linked: boolean | null;
 };
@@ -32,7 +36,7 @@ export function makePlacer(
   outline: readonly ScenePoint[], random: RandomSource, objects: SceneryObject[], details: readonly SceneryDetail[],
   graph: Map<string, WalkPoint>, buildings: readonly BuildingObstacle[], reserved: readonly Obstacle[], apron: Obstacle | null,
 ): Placer {
-  return { outline, random, objects, details, graph, buildings, reservedIndex: shapeIndex(reserved, RESERVED_REACH), apron, linked: null };
+  return { outline, random, objects, details, graph, buildings, reservedIndex: shapeIndex(reserved, RESERVED_REACH), apron, reach: null, linked: null };
 }
 
 /** A coordinate rounded to the nearest half unit, a tie going up. */
@@ -40,16 +44,16 @@ function toHalf(value: number): number {
   return Math.round(value * 2) / 2;
 }
 
-/** The keys of the walk points the circle covers. */
-function coveredKeys(graph: ReadonlyMap<string, WalkPoint>, piece: SceneryObject): string[] {
-  const keys: string[] = [];
+/** The walk points the circle covers. */
+function coveredPoints(graph: ReadonlyMap<string, WalkPoint>, piece: SceneryObject): WalkPoint[] {
+  const points: WalkPoint[] = [];
   for (let x = Math.ceil(piece.x - piece.radius); x <= Math.floor(piece.x + piece.radius); x++) {
     for (let z = Math.ceil(piece.z - piece.radius); z <= Math.floor(piece.z + piece.radius); z++) {
-      const k = key(x, z);
-      if (graph.has(k) && covers(piece, x, z)) keys.push(k);
+      const point = graph.get(key(x, z));
+      if (point && covers(piece, x, z)) points.push(point);
     }
   }
-  return keys;
+  return points;
 }
 
 /** Places one piece with id "kind-index" at a seeded spot; false when 220 attempts find none. */
@@ -67,12 +71,14 @@ export function place(placer: Placer, kind: string, index: number | string, radi
     if (placer.objects.some((o) => planarLength(o.x - x, o.z - z) < radius + o.radius + 1)) continue;
     if (placer.details.some((d) => planarLength(d.x - x, d.z - z) < radius + d.radius + 0.35)) continue;
     const piece: SceneryObject = { id: `${kind}-${index}`, kind, x: x === 0 ? 0 : x, z: z === 0 ? 0 : z, radius, variant: Math.floor(random() * 3) };
-    const removed = coveredKeys(placer.graph, piece);
-    if (removed.length === 0 && placer.linked === null) placer.linked = connected(placer.graph, placer.buildings);
-    const linked = removed.length === 0 ? placer.linked : connected(placer.graph, placer.buildings, new Set(removed));
+    const removed = coveredPoints(placer.graph, piece);
+    const reach = (placer.reach ??= walkReach(placer.graph.values(), placer.buildings));
+    if (removed.length === 0 && placer.linked === null) placer.linked = reach.linked([]);
+    const linked = removed.length === 0 ? placer.linked : reach.linked(removed);
     if (!linked) continue;
     placer.objects.push(piece);
-    for (const k of removed) placer.graph.delete(k);
+    for (const p of removed) placer.graph.delete(key(p.x, p.z));
+    reach.remove(removed);
     placer.linked = linked;
     return true;
   }
