@@ -64,3 +64,5 @@ export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from 
 export { demolish, demolitionRefund, ensureBuildingLedger, estimatedLedger } from './demolition';
 export type { DemolishAction } from './demolition';
 export { massText } from './mass-text';
+export { settle } from './settle';
+export { VERIFIED_SKIN_SOURCE, migrateWorld } from './world-revision';
