@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { randomSource } from '../core/index';
 import { islandOutline, newIsland } from './grid';
+import { polygonContains } from './island-scenery';
 import {
   buildingObstacle, connected, covers, distanceTo, insideOutline, landContains, perimeterNodes, roadClearance, walkGraph,
 } from './landscape-planner-geometry';
@@ -59,15 +61,41 @@ describe('insideOutline and landContains', () => {
     { name: 'leaves the bounding box', x: 0, z: 9.9, r: 0.2, land: false },
   ])('landContains: $name', ({ x, z, r, land }) => expect(landContains(square, x, z, r)).toBe(land));
 
+  test('insideOutline answers as the crossing walk over every edge does, on every plate', () => {
+    const random = randomSource(4);
+    const mismatches: string[] = [];
+    const check = (x: number, z: number, outline: { x: number; z: number }[]) => {
+      if (insideOutline(x, z, outline) !== polygonContains(x, z, outline)) mismatches.push(`${x},${z}`);
+    };
+    for (let variant = 0; variant < 6; variant++) {
+      for (const seed of [12, 13]) {
+        const outline = islandOutline({ ...newIsland('x'), seed, artVariant: variant });
+        let inside = 0;
+        for (let i = 0; i < 2000; i++) {
+          const x = -40 + random() * 80;
+          const z = -40 + random() * 80;
+          if (polygonContains(x, z, outline)) inside++;
+          check(x, z, outline);
+        }
+        // Vertices lie on slab borders: test them and the points just beside them too.
+        for (const v of outline) for (const [dx, dz] of [[0, 0], [1e-9, 0], [0, -1e-9], [-0.5, 0]]) check(v.x + dx, v.z + dz, outline);
+        expect(inside).toBeGreaterThan(0);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+
   test('the inscribed-circle shortcut answers as the nine-point test does', () => {
     const outline = islandOutline(newIsland('coast-check'));
     const nine = (x: number, z: number, r: number) => {
       const d = 0.71 * r;
       return [[0, 0], [r, 0], [-r, 0], [0, r], [0, -r], [d, d], [d, -d], [-d, d], [-d, -d]].every(([dx, dz]) => insideOutline(x + dx, z + dz, outline));
     };
+    const mismatches: string[] = [];
     for (let x = -30; x <= 30; x += 0.75) {
-      for (let z = -30; z <= 30; z += 0.75) expect(landContains(outline, x, z, 0.6)).toBe(nine(x, z, 0.6));
+      for (let z = -30; z <= 30; z += 0.75) if (landContains(outline, x, z, 0.6) !== nine(x, z, 0.6)) mismatches.push(`${x},${z}`);
     }
+    expect(mismatches).toEqual([]);
   });
 });
 

@@ -4,7 +4,6 @@ import { BUILDING_KINDS } from '../tables/index';
 import type { ArtSubject } from '../warfare/index';
 import { buildingEntrance } from './art-tables';
 import type { ScenePoint } from './grid';
-import { polygonContains } from './island-scenery';
 import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';
 import type { BuildingObstacle, Obstacle } from './landscape-planner-types';
@@ -51,9 +50,56 @@ export function buildingObstacle(b: Readonly<GridPlaced & ArtSubject>): Building
   return { x: centre.x, z: centre.z, w: 2 * w - inset, h: 2 * h - inset, entrance, id: `${kind}:${b.x},${b.y}`, building: kind };
 }
 
-/** Whether the point lies inside the coast polygon (even-odd crossing rule). */
+/** The edges of an outline grouped by horizontal slabs between its vertices' z values. */
+type SlabIndex = { breaks: number[]; slabs: number[][]; edges: number[] };
+
+// Slabs per coast polygon, by identity: a point can only be crossed by the edges spanning its z.
+const slabCache = new WeakMap<readonly ScenePoint[], SlabIndex>();
+
+function slabIndex(outline: readonly ScenePoint[]): SlabIndex {
+  let index = slabCache.get(outline);
+  if (index) return index;
+  const breaks = [...new Set(outline.map((p) => p.z))].sort((a, b) => a - b);
+  // Edge i runs from vertex i's predecessor to vertex i: [ax, az, bx, bz].
+  const edges: number[] = [];
+  for (let i = 0, j = outline.length - 1; i < outline.length; j = i++) edges.push(outline[j].x, outline[j].z, outline[i].x, outline[i].z);
+  const slabs: number[][] = [];
+  for (let k = 0; k + 1 < breaks.length; k++) {
+    const list: number[] = [];
+    for (let e = 0; e < edges.length; e += 4) {
+      const low = Math.min(edges[e + 1], edges[e + 3]);
+      const high = Math.max(edges[e + 1], edges[e + 3]);
+      if (low <= breaks[k] && high >= breaks[k + 1]) list.push(e);
+    }
+    slabs.push(list);
+  }
+  index = { breaks, slabs, edges };
+  slabCache.set(outline, index);
+  return index;
+}
+
+/**
+ * Whether the point lies inside the coast polygon by the even-odd crossing rule: each edge from a vertex's
+ * predecessor to the vertex that straddles z and crosses it right of x toggles. Only the edges spanning
+ * the point's slab are looked at; the others cannot toggle, so the answer is that of a walk over all edges.
+ */
 export function insideOutline(x: number, z: number, outline: readonly ScenePoint[]): boolean {
-  return polygonContains(x, z, outline);
+  const { breaks, slabs, edges } = slabIndex(outline);
+  if (!(z >= breaks[0] && z < breaks[breaks.length - 1])) return false;
+  let lo = 0;
+  let hi = breaks.length - 1;
+  // The slab k with breaks[k] ≤ z < breaks[k + 1].
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if (breaks[mid] <= z) lo = mid;
+    else hi = mid;
+  }
+  let inside = false;
+  for (const e of slabs[lo]) {
+    const ax = edges[e], az = edges[e + 1], bx = edges[e + 2], bz = edges[e + 3];
+    if (az > z !== bz > z && x < ax + ((z - az) * (bx - ax)) / (bz - az)) inside = !inside;
+  }
+  return inside;
 }
 
 type OutlineBounds = { minX: number; maxX: number; minZ: number; maxZ: number; cx: number; cz: number; inner: number };
