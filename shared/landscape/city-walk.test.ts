@@ -136,6 +136,20 @@ describe('moveActor', () => {
     expect(moved).toBe(false);
     expect(actor.action).toBe('idle');
   });
+
+  test('a stuck figure searches again only once the re-plan delay has run out, but at once for a new goal', () => {
+    let searches = 0;
+    const nowhere = { ...navigation, path: () => { searches += 1; return null; } };
+    const actor = actorAt({ x: 1000, z: 1000 });
+    for (let step = 0; step < 12; step++) moveActor(actor, { x: 3, z: 3 }, nowhere, 0.1);
+    // Steps 0, 6 and 12 would search; twelve steps of 0.1 s give the first two (and a hair's rounding may delay the second).
+    expect(searches).toBe(2);
+    moveActor(actor, { x: 5, z: 5 }, nowhere, 0.1);
+    expect(searches).toBe(3);
+    actor.goal = null;
+    moveActor(actor, { x: 5, z: 5 }, nowhere, 0.1);
+    expect(searches).toBe(4);
+  });
 });
 
 describe('formationPosition', () => {

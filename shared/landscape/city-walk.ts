@@ -156,9 +156,12 @@ function goalText(to: Readonly<ScenePoint>): string {
 export function moveActor(actor: WalkingActor, to: Readonly<ScenePoint>, navigation: Readonly<CityNavigation>, dt: number, speed = 2.5): boolean {
   const goal = goalText(to);
   actor.repath = Math.max(0, (actor.repath ?? 0) - dt);
-  if (!actor.path || (actor.goal !== goal && actor.repath === 0)) {
+  // A search that found no way to this goal is not repeated on every step: a stuck figure tries
+  // again once the re-plan delay has run out (a failed search leaves pathIndex 0 and the goal set).
+  const blocked = !actor.path && actor.pathIndex === 0 && actor.goal === goal && actor.repath > 0;
+  if (!blocked && (!actor.path || (actor.goal !== goal && actor.repath === 0))) {
     actor.path = navigation.path(actor, to);
-    actor.pathIndex = 1;
+    actor.pathIndex = actor.path ? 1 : 0;
     actor.goal = goal;
     actor.repath = REPATH_SECONDS;
   }
