@@ -23,3 +23,18 @@ export { battleNavigation, raidField, raidTarget, whaleArena } from './battle-fi
 export type { AimedRecord, BattleArea, RaidField, RaidTargetRecord, WhaleArena } from './battle-fields';
 export { MINE_TYPES, MINING_TICK_MS, fillMine, findMine, mineCapacity, mineStock, miningRate } from './mining-mines';
 export type { MineType } from './mining-mines';
+export {
+  BOARDING_MS, CARRY_PER_UNIT, CASUALTY_BALANCE, EXPEDITION_REPORT_LIMIT, EXPEDITION_RETENTION_MS, LANDING_MS, MAX_OPEN_EXPEDITIONS,
+  MINE_BATTLE_MS, MINING_PHASES, TRAVEL_SECONDS_PER_SITE, isMiningExpedition,
+} from './mining-types';
+export type {
+  AvailableStack, CombatGuardEntry, ExpeditionReport, ExpeditionStack, MineBattleReport, MineGuardEntry, MiningExpedition, MiningPhase,
+  MiningSnapshot, PublicMine, ReturnReason, VisualExpedition,
+} from './mining-types';
+export { armyCapacity, availableHeroes, availableTroops, openExpeditions, unitCarry } from './mining-army';
+export { expeditionPosition, expeditionTravelMs, returnExpedition } from './mining-flight';
+export { applyLosses, beginMining, fightAtMine } from './mining-battle';
+export { MINING_EVENT_LIMIT, nextMiningEvent, tickMining } from './mining-events';
+export { MAP_ACTION_TYPES, miningAction } from './mining-dispatch';
+export type { MapAction, MapActionTools } from './mining-dispatch';
+export { SIGHT_SITES, miningSnapshot, publicMine } from './mining-reports';
