@@ -22,6 +22,18 @@ runBenches('landscape', [
   { name: 'planLandscape: a new island (scenery generated)', iterations: 10, run: () => planLandscape({ id: `bench-new-${seed++}` }) },
   { name: 'planLandscape: a 12-building city, stored scenery', iterations: 10, run: () => planLandscape({ id: 'bench-city', island: stored, buildings: TOWN }) },
   {
+    name: 'cityNavigation: building a city\'s navigation',
+    iterations: 10,
+    // A fresh id each call misses the cache, so this is the full build: plan, graph and node list.
+    run: () => cityNavigation({ id: `bench-nav-${seed++}`, island: stored, buildings: TOWN }),
+  },
+  {
+    name: 'cityNavigation: a repeated call on an unchanged city',
+    iterations: 2000,
+    setup: () => cityNavigation({ id: 'bench-city', island: stored, buildings: TOWN }),
+    run: () => cityNavigation({ id: 'bench-city', island: stored, buildings: TOWN }),
+  },
+  {
     name: 'routeBetween across the island on a warm grid',
     iterations: 200,
     setup: () => {

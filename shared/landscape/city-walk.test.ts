@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cityNavigation, formationPosition, moveActor } from './city-walk';
 import type { NavigationCity, WalkingActor } from './city-walk';
 import { newIsland } from './grid';
+import { settleIslandLife } from './island-life';
 import { clearSegment } from './walk-routes-smooth';
 
 const TOWN = [{ id: 'citadel', x: 2, y: 2 }, { id: 'house', x: 0, y: 0 }, { id: 'house', x: 5, y: 0 }, { id: 'farm', x: 0, y: 5 }, { id: 'warehouse', x: 5, y: 3 }];
@@ -33,6 +34,19 @@ describe('cityNavigation', () => {
     const city = makeCity({ queue2: { building: 'market', x: 3, y: 6 } });
     expect(cityNavigation(city).signature).toBe(JSON.stringify([city.island, TOWN.map((b) => [b.id, b.x, b.y]), [['market', 3, 6]]]));
     expect(cityNavigation(city).nature.reserved.some((o) => o.id === 'market:3,6')).toBe(true);
+  });
+
+  test('a change of the stored scenery in place (its revision rises) rebuilds the navigation of the same island object', () => {
+    const city = makeCity({ id: 'walk-in-place' });
+    settleIslandLife(city, 1_767_000_000_000);
+    const before = cityNavigation(city);
+    expect(cityNavigation(city)).toBe(before);
+    const landscape = city.island!.landscape as { revision: number; details: unknown[] };
+    landscape.details = landscape.details.slice(1);
+    landscape.revision += 1;
+    const after = cityNavigation(city);
+    expect(after).not.toBe(before);
+    expect(after.signature).toBe(JSON.stringify([city.island, TOWN.map((b) => [b.id, b.x, b.y]), []]));
   });
 
   test('the nodes are the plan’s walk points that a figure may stand on, in plan order', () => {

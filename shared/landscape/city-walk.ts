@@ -61,11 +61,32 @@ const CACHE_SIZE = 32;
 
 const cache = new Map<string, CityNavigation>();
 
+// The island's JSON text is most of the signature (tens of kilobytes once its scenery is stored) and
+// is asked for on every step of every battle. It is kept per island object while nothing that can change
+// it has moved: every change of the stored scenery raises its revision, and the owned block only grows.
+const islandTexts = new WeakMap<object, { stamp: string; text: string }>();
+
+function islandStamp(island: Readonly<Island>): string {
+  const landscape = island.landscape as { version?: unknown; revision?: unknown; serial?: unknown } | null | undefined;
+  return JSON.stringify([island.seed, island.artVariant, island.size, island.unlockedSize, island.unlockRulesVersion, island.cells?.length,
+    landscape ? [landscape.version, landscape.revision, landscape.serial] : landscape ?? null]);
+}
+
+function islandText(island: Readonly<Island> | null | undefined): string {
+  if (!island || typeof island !== 'object') return JSON.stringify(island ?? null);
+  const stamp = islandStamp(island);
+  const kept = islandTexts.get(island);
+  if (kept && kept.stamp === stamp) return kept.text;
+  const text = JSON.stringify(island);
+  islandTexts.set(island, { stamp, text });
+  return text;
+}
+
 /** The navigation's identity: the island record, the buildings' kinds and cells, and the orders of both slots. */
 function navigationSignature(city: Readonly<NavigationCity>): string {
   const buildings = (city.buildings ?? []).map((b) => [b.id ?? b.building ?? '', b.x, b.y]);
   const orders = [city.queue, city.queue2].filter((o) => o).map((o) => [o?.building, o?.x, o?.y]);
-  return JSON.stringify([city.island ?? null, buildings, orders]);
+  return `[${islandText(city.island)},${JSON.stringify(buildings)},${JSON.stringify(orders)}]`;
 }
 
 function buildNavigation(city: Readonly<NavigationCity>, signature: string): CityNavigation {
