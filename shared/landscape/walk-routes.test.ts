@@ -116,3 +116,16 @@ describe('routeBetween: search', () => {
     expect(JSON.stringify([...graph])).toBe(before);
   });
 });
+
+describe('routeBetween: one grid under two clearance tests', () => {
+  test('each test keeps its own neighbour lists, whichever searched first', () => {
+    const graph = gridOf(['...', '...', '...']);
+    // The second test forbids the middle column's points between the rows, so the straight way is closed.
+    const walled: WalkTest = (p) => !(Math.abs(p.x - 1) < 0.3 && p.z > 0.2);
+    const open = routeBetween(graph, { x: 1, z: 0 }, [{ x: 1, z: 2 }], everywhere);
+    const blocked = routeBetween(graph, { x: 1, z: 0 }, [{ x: 1, z: 2 }], walled);
+    expect(open?.gridLength).toBe(2);
+    expect(blocked).toBeUndefined();
+    expect(routeBetween(graph, { x: 1, z: 0 }, [{ x: 1, z: 2 }], everywhere)?.gridLength).toBe(2);
+  });
+});

@@ -17,10 +17,9 @@ export type WalkRoute = {
   goalCost: number;
 };
 
-// The grid as numbered nodes with their neighbour lists, per grid (by identity). A grid is always searched
-// with the same clearance test — every caller builds its grid already filtered by the test it searches
-// with — so the lists stay valid for the grid's life and vanish with it. Lists are made on a point's first
-// expansion; each is a function of the grid and the point alone, whichever search asks first.
+// The grid as numbered nodes, per grid (by identity), with neighbour lists per clearance test (by identity
+// too): the lists depend on the test, and a grid searched under two tests must not reuse one test's lists
+// for the other. Lists are made on a point's first expansion and vanish with the grid or the test.
 type GridIndex = {
   points: WalkPoint[];
   ids: Map<string, number>;
@@ -28,19 +27,26 @@ type GridIndex = {
   costs: (number[] | undefined)[];
 };
 
-const gridIndexes = new WeakMap<WalkGraph, GridIndex>();
+type GridNodes = { points: WalkPoint[]; ids: Map<string, number>; byTest: WeakMap<WalkTest, GridIndex> };
 
-function gridIndex(graph: WalkGraph): GridIndex {
-  let index = gridIndexes.get(graph);
-  if (!index) {
+const gridIndexes = new WeakMap<WalkGraph, GridNodes>();
+
+function gridIndex(graph: WalkGraph, allowed: WalkTest): GridIndex {
+  let nodes = gridIndexes.get(graph);
+  if (!nodes) {
     const points: WalkPoint[] = [];
     const ids = new Map<string, number>();
     for (const [k, p] of graph) {
       ids.set(k, points.length);
       points.push(p);
     }
-    index = { points, ids, neighbours: new Array(points.length), costs: new Array(points.length) };
-    gridIndexes.set(graph, index);
+    nodes = { points, ids, byTest: new WeakMap() };
+    gridIndexes.set(graph, nodes);
+  }
+  let index = nodes.byTest.get(allowed);
+  if (!index) {
+    index = { points: nodes.points, ids: nodes.ids, neighbours: new Array(nodes.points.length), costs: new Array(nodes.points.length) };
+    nodes.byTest.set(allowed, index);
   }
   return index;
 }
@@ -117,11 +123,11 @@ function heapPop(heap: Heap, out: { id: number; g: number }): void {
 /**
  * The cheapest route from `start` to one of `goals` (step cost 1, diagonals √2, plus the reached goal's
  * `cost`), smoothed under `allowed`; nothing when `goals` is empty, `start` is not on the grid or no goal
- * can be reached. `allowed` must be the test the grid was built with (its neighbour lists are cached).
+ * can be reached. Neighbour lists are cached per grid and test: pass the same test function to reuse them.
  */
 export function routeBetween(graph: WalkGraph, start: WalkPoint, goals: readonly WalkGoal[], allowed: WalkTest): WalkRoute | undefined {
   if (goals.length === 0) return undefined;
-  const index = gridIndex(graph);
+  const index = gridIndex(graph, allowed);
   const startId = index.ids.get(key(start.x, start.z));
   if (startId === undefined) return undefined;
 
