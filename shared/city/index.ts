@@ -66,3 +66,5 @@ export type { DemolishAction } from './demolition';
 export { massText } from './mass-text';
 export { settle } from './settle';
 export { VERIFIED_SKIN_SOURCE, migrateWorld } from './world-revision';
+export { transferProblem } from './transfer';
+export type { TransferRealm } from './transfer';
