@@ -65,8 +65,9 @@ export async function requestJSON(env: HttpEnvironment, request: JsonRequest): P
   let handle: unknown = null;
   const timeout = new Promise<never>((_resolve, reject) => {
     handle = env.timers.setTimeout(() => {
-      controller?.abort();
+      // Settle first, so the time-out text wins over the abort error the platform raises for it.
       reject(requestError(request.timeoutMessage));
+      controller?.abort();
     }, request.timeoutMs);
   });
   const init: RequestInitLike = { method: request.method, headers: request.headers };
