@@ -38,3 +38,9 @@ export { MINING_EVENT_LIMIT, nextMiningEvent, tickMining } from './mining-events
 export { MAP_ACTION_TYPES, miningAction } from './mining-dispatch';
 export type { MapAction, MapActionTools } from './mining-dispatch';
 export { SIGHT_SITES, miningSnapshot, publicMine } from './mining-reports';
+export { BOT_LAYOUT, botBuildings, botName, botSiteIsland, derivedBotIsland, findBot, getBotCity } from './bot-cities';
+export type { BotBuilding, BotPlace } from './bot-cities';
+export {
+  CITY_SITES, MINE_COLOR, SECTOR_COLORS, SECTOR_NEIGHBOURS, SECTOR_REACH, SETTLEMENT_NAMES, makeSector, makeWorldSector, publicCity,
+} from './sector';
+export type { NineSlotSector, OccupiedSlot, PublicBuilding, PublicCity, PublicConstruction, WorldSector } from './sector';

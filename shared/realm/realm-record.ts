@@ -23,7 +23,10 @@ export const MINE_RESOURCES = ['gold', 'wood', 'stone', 'food'] as const;
 /** A mine's resource key. */
 export type MineResource = (typeof MINE_RESOURCES)[number];
 
-/** A computer-run city as the realm stores it; `island` appears the first time the bot is shown. */
+/**
+ * A computer-run city as the realm stores it. Its island follows from its id and level and is derived
+ * when shown; `island` is only kept where an older save stored one.
+ */
 export type BotSite = {
   /** "bot-" and the creation index 0..9999. */
   id: string;
