@@ -59,3 +59,15 @@ export { applyDefenderLosses, casualties, endDefense, figureLoss } from './invas
 export { strikeBuilding, trimCargo } from './invasion-loot';
 export { ATTACK_REPORT_LIMIT, attackReport, deliverInvasion } from './invasion-reports';
 export { linkInvasions } from './invasion-link';
+export {
+  RALLY_MEMBER_LIMIT, RALLY_MINUTES, RALLY_PHASES, RALLY_RETENTION_MS, SOLO_BOARDING_MS, SOLO_CAPACITY, STAGING_MS, armyUnits, findRally,
+  memberExpedition, raidCount, rallyMembers, rallyTable, rallyTarget,
+} from './rally-types';
+export type { PublicRally, PublicRallyMember, Rally, RallyAction, RallyPhase, RallyTarget } from './rally-types';
+export { addMember, createRally, joinRally } from './rally-create';
+export type { RallyTools } from './rally-create';
+export { rallyAction, rallySnapshot } from './rallies';
+export type { RallySnapshot } from './rallies';
+export { tickRallies } from './rally-tick';
+export { ORDER_REACH, TARGET_BATTLE_MS, WHALE_BLOW_SECONDS, ownSpeed, tickWhaleBattle, walkOrder, whaleBlowDamage, whaleBlowTarget } from './boss-battle';
+export { RAID_MINING_MS, raidYield, tickMineRaid } from './mine-battle';
