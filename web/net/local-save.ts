@@ -13,10 +13,6 @@ export const SAVE_KEY = 'arvenna.save17';
 export const LEGACY_PLAYER_KEY = 'arvenna.local.v1';
 /** Older saves: a realm record alone; read when the game key has no realm. */
 export const LEGACY_REALM_KEY = 'arvenna.realm17';
-/** The pending city transfer's payload. */
-export const IMPORT_KEY = 'arvenna.import28';
-/** "true" while the device's account plays only online. */
-export const ONLINE_ONLY_KEY = 'arvenna.onlineOnly28';
 /** A stored game that could not be read, kept aside before a fresh city takes the game key. */
 export const UNREADABLE_SAVE_KEY = 'arvenna.save17.unreadable';
 
