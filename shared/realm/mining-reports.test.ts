@@ -4,7 +4,7 @@ import type { Player } from '../city/index';
 import type { Realm, RealmExpedition } from './realm-record';
 import { miningAction } from './mining-dispatch';
 import { expeditionPosition } from './mining-flight';
-import { miningSnapshot, publicMine } from './mining-reports';
+import { miningSnapshot, publicMine, reportKg } from './mining-reports';
 import type { MiningExpedition } from './mining-types';
 import { T0, lookup, makeCity, makeMine, makeRealm, stack } from './mining.fixture';
 
@@ -125,4 +125,12 @@ describe('miningSnapshot', () => {
     const { enemies: _enemies, ...shown } = guard;
     expect(entries).toEqual([{ cityId: 'boris', guard: shown }, { cityId: 'boris', guard: shown }]);
   });
+});
+
+describe('reportKg', () => {
+  test.each([
+    { name: 'a report with kg', report: { kg: 180, grvs: 5 }, kg: 180 },
+    { name: 'an older report with grvs', report: { grvs: 75 }, kg: 75 },
+    { name: 'a report with neither', report: {}, kg: 0 },
+  ])('$name', ({ report, kg }) => expect(reportKg(report)).toBe(kg));
 });

@@ -23,6 +23,13 @@ const VISUAL_FIELDS = [
   'travelMs', 'returnTravelMs', 'returnFrom', 'defender', 'heroes',
 ] as const;
 
+/** Kg of cargo a stored report names: `kg`, else the `grvs` of older reports, else 0. */
+export function reportKg(report: Readonly<{ kg?: unknown; grvs?: unknown }>): number {
+  if (typeof report.kg === 'number' && Number.isFinite(report.kg)) return report.kg;
+  if (typeof report.grvs === 'number' && Number.isFinite(report.grvs)) return report.grvs;
+  return 0;
+}
+
 /** The mine's dialog record for `viewerId`, with the stock filled in as first use would; null for an unknown id. */
 export function publicMine(realm: Readonly<Realm>, mineId: string, viewerId: string): PublicMine | null {
   const mine = findMine(realm, mineId);
