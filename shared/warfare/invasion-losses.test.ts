@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { clone } from '../core/index';
 import { armyCapacity } from '../realm/index';
 import { announceCityThreat } from './city-guard';
 import { applyDefenderLosses, casualties, endDefense, figureLoss } from './invasion-losses';
@@ -82,7 +83,7 @@ describe('ending the defence', () => {
 
   test('does nothing for a threat of someone else', () => {
     const { realm, defender, e } = attack();
-    defender.cityGuard = null;
+    Object.assign(defender, { cityGuard: null });
     announceCityThreat(defender, { id: 'utc-rift:1', kind: 'incoming' }, ATTACK_NOW);
     endDefense(e, defender, realm);
     expect(defender.cityGuard?.phase).toBe('alarm');
@@ -94,7 +95,7 @@ describe('ending the defence', () => {
     defender.cityGuard!.threat!.id = 'rally-5';
     e.raidId = 'rally-5';
     e.reason = 'defeat';
-    realm.expeditions['attack-9'] = { ...structuredClone(e), id: 'attack-9', owner: 'ally', phase: 'battle', reason: undefined };
+    realm.expeditions['attack-9'] = { ...clone(e), id: 'attack-9', owner: 'ally', phase: 'battle', reason: undefined };
     endDefense(e, defender, realm);
     expect(defender.cityGuard?.phase).toBe('alarm');
     realm.expeditions['attack-9'].phase = 'returning';

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { buildingHp } from '../city/index';
 import type { Player } from '../city/index';
-import { ensure } from '../core/index';
+import { clone, ensure } from '../core/index';
 import { cityNavigation } from '../landscape/index';
 import type { Realm } from '../realm/index';
+import { raidField } from '../realm/index';
 import { commandInvasion } from './attack-command';
 import type { CityAttackExpedition, InvasionPhase } from './attack-types';
 import { advance } from './attack-types';
@@ -238,13 +239,14 @@ describe('one step', () => {
 describe('raid fields', () => {
   test('are cleared once no attack lands or fights at their mine, releasing the held mining expedition', () => {
     const w = world();
-    w.realm.raidFields = { 'mine-1': { id: 'mine-1', expedition: 'exp-1', occupant: 'exp-1' }, 'mine-2': { id: 'mine-2', expedition: null, occupant: null } };
+    w.realm.mines = [1, 2, 3].map((i) => ({ id: `mine-${i}`, x: 40 + i, y: 40, resource: 'gold' as const, level: 1, remaining: null, occupant: i === 1 ? 'exp-1' : null }));
+    for (const mine of w.realm.mines) raidField(w.realm, mine.id, () => null, ATTACK_NOW);
+    w.realm.raidFields!['mine-1'].expedition = 'exp-1';
     w.realm.expeditions['exp-1'] = { id: 'exp-1', owner: 'rival', phase: 'mining', mine: 'mine-1', tacticalMine: true, lastMineTick: 5 };
     w.realm.expeditions['exp-2'] = { id: 'exp-2', owner: 'rival2', phase: 'landing', mine: 'mine-2' };
-    w.realm.expeditions['attack-7'] = { ...structuredClone(w.e), id: 'attack-7', owner: 'raider', targetKind: 'mine', target: 'mine-3', phase: 'battle' };
-    w.realm.raidFields['mine-3'] = { id: 'mine-3', expedition: null, occupant: null };
+    w.realm.expeditions['attack-7'] = { ...clone(w.e), id: 'attack-7', owner: 'raider', targetKind: 'mine', target: 'mine-3', phase: 'battle' };
     tickInvasions(w.realm, ATTACK_NOW + 100, lookup(w.attacker, w.defender));
-    expect(Object.keys(w.realm.raidFields)).toEqual(['mine-3']);
+    expect(Object.keys(w.realm.raidFields!)).toEqual(['mine-3']);
     expect(w.realm.expeditions['exp-1']).toMatchObject({ tacticalMine: false, lastMineTick: ATTACK_NOW + 100 });
   });
 });
