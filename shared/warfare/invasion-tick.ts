@@ -10,9 +10,11 @@ import type { CityAttackExpedition } from './attack-types';
 import { advance, targetKindOf } from './attack-types';
 import { attackPoint } from './attack-command';
 import { walkOn } from './city-attack';
+import { tickWhaleBattle } from './boss-battle';
 import { cityBattleStep } from './invasion-battle';
 import { casualties, endDefense } from './invasion-losses';
 import { trimCargo } from './invasion-loot';
+import { tickMineRaid } from './mine-battle';
 import { deliverInvasion } from './invasion-reports';
 
 /** Walking speeds, scene units per second: the leader to the bell and to the harbour; figures without their own. */
@@ -216,7 +218,8 @@ function returningStep({ realm, expedition: e, owner, defender, now }: PhaseStep
 }
 
 /**
- * Runs the step of the attack's current phase. The rally phases between embarking and the joint
+ * Runs the step of the attack's current phase; a battle at the whale or at a mine follows its own rules.
+ * The rally phases between embarking and the joint
  * departure belong to the rally rules and do nothing here.
  */
 export function stepPhase(step: PhaseStep): void {
@@ -231,7 +234,10 @@ export function stepPhase(step: PhaseStep): void {
     case 'landing': return landingStep(step);
     case 'battle': {
       const kind = targetKindOf(e);
-      if (kind === 'city' && step.defender) cityBattleStep(e, step.defender as Player, step.area, step.now, step.dt);
+      const { realm, now, dt, getPlayer, area } = step;
+      if (kind === 'whale') return tickWhaleBattle(realm, e, now, dt, getPlayer, area);
+      if (kind === 'mine') return tickMineRaid(realm, e, now, dt, getPlayer, area);
+      if (step.defender) cityBattleStep(e, step.defender as Player, area, now, dt);
       return;
     }
     case 'boarding': return boardingStep(step);
