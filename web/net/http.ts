@@ -2,7 +2,7 @@
 // The platform's fetch and timers come in through `HttpEnvironment`, so the clients run in Node with fakes.
 
 /** The part of a fetch reply the clients read. */
-export type ReplyLike = { readonly ok: boolean; readonly status: number; json(): Promise<unknown> };
+export type ReplyLike = { readonly ok: boolean; readonly status: number; json(): Promise<unknown>; text?(): Promise<string> };
 
 /** The part of a fetch request the clients set. */
 export type RequestInitLike = {
@@ -58,7 +58,8 @@ export type JsonRequest = {
 /**
  * Sends the request and resolves with the reply's JSON body. A non-success reply rejects with its `error`
  * text (else `refusalMessage`) and its status; the time-out rejects with `timeoutMessage` and no status; a
- * lost connection or an unreadable success body rejects with the platform's error, also without status.
+ * lost connection or an unreadable success body rejects with the platform's error, also without status; an empty
+ * success body resolves with null.
  */
 export async function requestJSON(env: HttpEnvironment, request: JsonRequest): Promise<unknown> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
@@ -78,7 +79,7 @@ export async function requestJSON(env: HttpEnvironment, request: JsonRequest): P
     const reply = await env.fetch(request.url, init);
     let data: unknown;
     try {
-      data = await reply.json();
+      data = await replyBody(reply);
     } catch (error) {
       // A refusal stays a refusal even when a proxy in between answered with a page instead of JSON:
       // its status decides what the caller does (renew the session, or not resend the action).
@@ -96,6 +97,16 @@ export async function requestJSON(env: HttpEnvironment, request: JsonRequest): P
   } finally {
     env.timers.clearTimeout(handle);
   }
+}
+
+/**
+ * The reply's JSON; an empty body is null, so that a success without content (204, or an empty 200) is a
+ * success and not a lost connection. A body that is not JSON throws.
+ */
+async function replyBody(reply: ReplyLike): Promise<unknown> {
+  if (typeof reply.text !== 'function') return reply.json();
+  const text = await reply.text();
+  return text.trim() === '' ? null : JSON.parse(text);
 }
 
 /** The `error` text of a refusal body, when it has a non-empty one. */
