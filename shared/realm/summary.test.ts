@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import { newPlayer } from '../city/index';
+import { newIsland } from '../landscape/index';
 import type { CityBuilding, Player } from '../city/index';
 import type { Realm, RealmExpedition } from './realm-record';
 import { botProgress } from './bot-growth';
@@ -48,12 +49,14 @@ describe('realmSummary', () => {
     expect(summary.sites.slice(11600).map((s) => s.id)).toEqual(['early', 'local']);
   });
 
-  test('a bot shows its name, its level at now and its island art once it has an island', () => {
+  test('a bot shows its name, its level at now and the plate of its island, derived or stored', () => {
     const realm = freshRealm();
     realm.bots[7].island = { ...makeCity('bot-7').island, artVariant: 4 };
     const sites = realmSummary(realm, makeCity('local'), NOW).sites;
-    expect(sites[0]).toEqual({ id: 'bot-0', x: realm.bots[0].x, y: realm.bots[0].y, kind: 'bot', name: 'Остров 0', level: botProgress(realm, realm.bots[0], NOW).level });
-    expect(sites[0]).not.toHaveProperty('artVariant');
+    expect(sites[0]).toEqual({
+      id: 'bot-0', x: realm.bots[0].x, y: realm.bots[0].y, kind: 'bot', name: 'Остров 0',
+      level: botProgress(realm, realm.bots[0], NOW).level, artVariant: newIsland('bot-0').artVariant,
+    });
     expect(sites[7]).toMatchObject({ name: 'Остров 7', artVariant: 4 });
   });
 

@@ -2,6 +2,7 @@
 // the discovery sites and the viewer's armies away from home.
 import { clone } from '../core/index';
 import { citadelLevel } from '../city/index';
+import { islandSeed } from '../landscape/index';
 import type { Player } from '../city/index';
 import { REALM_SIZE } from './realm-record';
 import type { MineResource, Realm, RealmExpedition, RealmPoint } from './realm-record';
@@ -10,7 +11,7 @@ import { assignIsland } from './placement';
 import { realmDiscoveries } from './sites';
 import type { DiscoverySite } from './sites';
 
-/** A computer-run city on the atlas; `artVariant` is absent until the bot has an island. */
+/** A computer-run city on the atlas; `artVariant` is the painted plate its island has or will have. */
 export type BotRealmSite = { id: string; x: number; y: number; kind: 'bot'; artVariant?: number; name: string; level: number };
 /** A mine on the atlas; `owner` is null when free and absent when the occupying expedition is gone. */
 export type MineRealmSite = { id: string; x: number; y: number; kind: 'mine'; resource: MineResource; level: number; remaining: number | null; owner?: string | null };
@@ -48,7 +49,9 @@ export function realmSummary(realm: Realm, player: Player, now: number, lookup?:
   const sites: RealmSite[] = [];
   for (const bot of realm.bots) {
     const site: BotRealmSite = { id: bot.id, x: bot.x, y: bot.y, kind: 'bot', name: `Остров ${bot.id.slice(4)}`, level: botProgress(realm, bot, now).level };
-    if (bot.island) site.artVariant = bot.island.artVariant;
+    // An untouched bot's island is never stored (it follows from the id), so its plate is derived the
+    // same way the sector derives the island; a stored island keeps its own.
+    site.artVariant = bot.island ? bot.island.artVariant : islandSeed(bot.id) % 6;
     sites.push(site);
   }
   for (const mine of realm.mines) {
