@@ -119,6 +119,20 @@ describe('an attack on a computer-run city', () => {
     expect(lost(defender.troops[0])).toBeGreaterThan(0);
   });
 
+  test('a battle copied through JSON and relinked goes on exactly as the live one', () => {
+    const w = world({ army: [{ type: 'swordsman', tier: 1, count: 400 }, { type: 'rider', tier: 1, count: 150 }] });
+    runTo(w, 'battle');
+    const bell = rallyNode(cityNavigation(w.defender));
+    for (const figure of w.e.actors) Object.assign(figure, { x: bell.x + 2, z: bell.z + 1, path: null });
+    w.now = runWorld(w.realm, [w.attacker, w.defender], w.now, 20);
+    const copy = { realm: clone(w.realm), attacker: clone(w.attacker), defender: clone(w.defender) };
+    runWorld(w.realm, [w.attacker, w.defender], w.now, 150);
+    runWorld(copy.realm, [copy.attacker, copy.defender], w.now, 150);
+    expect(JSON.stringify(copy.realm)).toBe(JSON.stringify(w.realm));
+    expect(JSON.stringify(copy.defender)).toBe(JSON.stringify(w.defender));
+    expect(w.defender.cityGuard!.figures.some((f) => f.hp < f.maxHp)).toBe(true);
+  });
+
   test('ordered home while the bell rings, flies 10 s and reports no loot and no losses', () => {
     const w = world();
     runTo(w, 'ringing');
