@@ -109,14 +109,19 @@ function driveOff(field: RaidField, occupant: MiningExpedition, mine: MineSite, 
 function fight(e: CityAttackExpedition, field: RaidField, area: Readonly<BattleArea>, dt: number): boolean {
   const nav = walkOn(area);
   const defenders = field.actors as InvasionActor[];
+  // Every raider out of reach makes for the same node; it is looked up again only when that defender falls.
+  let first: InvasionActor | null = null;
+  let node: { x: number; z: number } | null = null;
   for (const actor of e.actors) {
     if (actor.hp <= 0) {
       actor.action = 'fallen';
       continue;
     }
     if (engage(actor, defenders, area, dt)) continue;
-    const first = firstStanding(defenders);
-    const node = first ? nav.nearest(first) : null;
+    if (!first || first.hp <= 0) {
+      first = firstStanding(defenders);
+      node = first ? nav.nearest(first) : null;
+    }
     if (node) moveActor(actor, node, nav, dt, RAID_SPEED);
     else actor.action = 'idle';
   }
