@@ -124,21 +124,6 @@ export type AttackReport = {
   army: InvasionStack[];
 };
 
-/** The action that sends an attack. */
-export type CityAttackSendAction = {
-  type: 'cityAttackSend';
-  target: string;
-  heroes: unknown;
-  army: unknown;
-  building?: unknown;
-};
-
-/** The actions that command a running attack. */
-export type CityAttackCommandAction =
-  | { type: 'cityAttackMove'; expedition: string; x: unknown; z: unknown }
-  | { type: 'cityAttackBuilding'; expedition: string; x: unknown; y: unknown }
-  | { type: 'cityAttackReturn'; expedition: string };
-
 /** True for an entry of the expedition table that is a city attack and not done. */
 export function invasionActive(expedition: Readonly<{ kind?: unknown; phase?: unknown }> | null | undefined): expedition is CityAttackExpedition {
   return !!expedition && expedition.kind === 'cityAttack' && expedition.phase !== 'done';

@@ -42,10 +42,7 @@ export { researchCost, researchDuration } from './research';
 export { armyAction } from './recruitment';
 export type { ArmyAction } from './recruitment';
 export { HOME_PHASES, INVASION_PHASES, advance, invasionActive, invasionAtHome, targetKindOf } from './attack-types';
-export type {
-  AttackReport, CityAttackCommandAction, CityAttackExpedition, CityAttackSendAction, InvasionActor, InvasionCommand, InvasionPhase, InvasionStack,
-  InvasionTargetKind,
-} from './attack-types';
+export type { AttackReport, CityAttackExpedition, InvasionActor, InvasionCommand, InvasionPhase, InvasionStack, InvasionTargetKind } from './attack-types';
 export { FIGURE_BUDGET, figureBatch, makeArmy, rallyFigureBudget } from './attack-army';
 export { landingPoint, sendInvasion } from './attack-dispatch';
 export type { InvasionRally, SendOptions } from './attack-dispatch';

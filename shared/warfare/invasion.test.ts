@@ -263,4 +263,16 @@ describe('raid fields', () => {
     expect(Object.keys(w.realm.raidFields!)).toEqual(['mine-3']);
     expect(w.realm.expeditions['exp-1']).toMatchObject({ tacticalMine: false, lastMineTick: ATTACK_NOW + 100 });
   });
+
+  test('also release an occupant held back whose defenders could never be made', () => {
+    const w = world();
+    w.realm.mines = [{ id: 'mine-1', x: 40, y: 40, resource: 'wood', level: 1, remaining: null, occupant: 'exp-1' }];
+    raidField(w.realm, 'mine-1', () => null, ATTACK_NOW);
+    w.realm.expeditions['exp-1'] = { id: 'exp-1', owner: 'rival', phase: 'mining', mine: 'mine-1', tacticalMine: true, lastMineTick: 5 };
+    w.realm.expeditions['exp-2'] = { id: 'exp-2', owner: 'rival2', phase: 'mining', mine: 'mine-1', lastMineTick: 5 };
+    tickInvasions(w.realm, ATTACK_NOW + 100, lookup(w.attacker, w.defender));
+    expect(w.realm.raidFields).toEqual({});
+    expect(w.realm.expeditions['exp-1']).toMatchObject({ tacticalMine: false, lastMineTick: ATTACK_NOW + 100 });
+    expect(w.realm.expeditions['exp-2']).toMatchObject({ lastMineTick: 5 });
+  });
 });
