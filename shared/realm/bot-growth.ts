@@ -48,17 +48,29 @@ export function botLevelPrice(level: number): number {
   return level >= 2 && level <= BOT_MAX_LEVEL ? LEVEL_PRICES[level] : 0;
 }
 
+function growthBudget(realm: Readonly<Realm>, now: number): { total: number; todayBudget: number } {
+  const elapsed = Math.max(0, now - realm.createdAt);
+  const days = Math.floor(elapsed / DAY_MS);
+  const today = Math.floor((elapsed % DAY_MS) / DAY_STEP_MS);
+  const todayBudget = Math.min(BOT_DAILY_SECONDS, today);
+  return { total: days * BOT_DAILY_SECONDS + todayBudget, todayBudget };
+}
+
+/**
+ * The day-seconds every bot of the realm has had by `now`. Every bot's progress is a function of this
+ * number and its own seed, so nothing about the bots can change while it stays the same (one step every 24 s).
+ */
+export function botGrowthSeconds(realm: Readonly<Realm>, now: number): number {
+  return growthBudget(realm, now).total;
+}
+
 /**
  * A bot's level, army and research at `now` (ms). The day-seconds since the realm's creation are split
  * by two draws of the bot's seed into construction (35..50 %), recruitment (25..35 %) and science (the
  * rest); each budget buys levels, tier-1 swordsmen and research levels in turn.
  */
 export function botProgress(realm: Readonly<Realm>, bot: Readonly<BotSite>, now: number): BotProgress {
-  const elapsed = Math.max(0, now - realm.createdAt);
-  const days = Math.floor(elapsed / DAY_MS);
-  const today = Math.floor((elapsed % DAY_MS) / DAY_STEP_MS);
-  const todayBudget = Math.min(BOT_DAILY_SECONDS, today);
-  const total = days * BOT_DAILY_SECONDS + todayBudget;
+  const { total, todayBudget } = growthBudget(realm, now);
 
   const random = randomSource(bot.seed);
   const constructionShare = 0.35 + 0.15 * random();

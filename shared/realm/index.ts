@@ -10,7 +10,7 @@ export { assignIsland, teleportIsland } from './placement';
 export type { PlacedCity, TeleportOptions } from './placement';
 export { SITE_BUCKET, makeSiteIndex } from './site-index';
 export type { SiteIndex } from './site-index';
-export { BOT_MAX_LEVEL, BOT_MAX_SCIENCE, botLevelPrice, botProgress } from './bot-growth';
+export { BOT_MAX_LEVEL, BOT_MAX_SCIENCE, botGrowthSeconds, botLevelPrice, botProgress } from './bot-growth';
 export type { BotProgress } from './bot-growth';
 export { realmSummary } from './summary';
 export type { BotRealmSite, CityLookup, MineRealmSite, PlayerRealmSite, RealmSite, RealmSummary } from './summary';

@@ -132,3 +132,17 @@ describe('realmSummary', () => {
     expect(realmSummary(freshRealm(), makeCity('local'), NOW)).toEqual(a);
   });
 });
+
+describe('the atlas summary over time', () => {
+  test('bot sites are kept while the growth budget stands, and follow it when it moves', () => {
+    const realm = createRealm(1731, NOW - 3 * 86_400_000);
+    const viewer = makeCity('local');
+    const first = realmSummary(realm, viewer, NOW).sites;
+    const again = realmSummary(realm, viewer, NOW + 23_000).sites;
+    expect(again[0]).toBe(first[0]);
+    const later = realmSummary(realm, viewer, NOW + 30 * 86_400_000).sites;
+    expect(later[0]).not.toBe(first[0]);
+    expect((later[0] as { level: number }).level).toBe(botProgress(realm, realm.bots[0], NOW + 30 * 86_400_000).level);
+    expect(Object.isFrozen(first[0])).toBe(true);
+  });
+});

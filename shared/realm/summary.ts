@@ -6,7 +6,7 @@ import { islandSeed } from '../landscape/index';
 import type { Player } from '../city/index';
 import { REALM_SIZE } from './realm-record';
 import type { MineResource, Realm, RealmExpedition, RealmPoint } from './realm-record';
-import { botProgress } from './bot-growth';
+import { botGrowthSeconds, botProgress } from './bot-growth';
 import { assignIsland } from './placement';
 import { realmDiscoveries } from './sites';
 import type { DiscoverySite } from './sites';
@@ -39,6 +39,28 @@ export type RealmSummary = {
 /** Looks up another player's city record by id, or null when it is not known. */
 export type CityLookup = (playerId: string) => Player | null | undefined;
 
+// The 10,000 bot sites are most of the atlas, and their levels move only when the bots' growth budget
+// does (every 24 s), so they are kept per bot list and budget. The kept sites are frozen: readers share them.
+const botSiteCache = new WeakMap<readonly object[], { seconds: number; createdAt: number; sites: readonly BotRealmSite[] }>();
+
+function botSites(realm: Readonly<Realm>, now: number): readonly BotRealmSite[] {
+  const seconds = botGrowthSeconds(realm, now);
+  const kept = botSiteCache.get(realm.bots);
+  // A bot's plate never changes: a stored island (older saves only) has the plate its id gives.
+  if (kept && kept.seconds === seconds && kept.createdAt === realm.createdAt && kept.sites.length === realm.bots.length) return kept.sites;
+  const sites = realm.bots.map((bot) => Object.freeze<BotRealmSite>({
+    id: bot.id, x: bot.x, y: bot.y, kind: 'bot', name: `Остров ${bot.id.slice(4)}`, level: botProgress(realm, bot, now).level,
+    artVariant: botArtVariant(bot),
+  }));
+  botSiteCache.set(realm.bots, { seconds, createdAt: realm.createdAt, sites });
+  return sites;
+}
+
+/** An untouched bot's island is never stored (it follows from the id), so its plate is derived as the sector derives the island. */
+function botArtVariant(bot: Readonly<Realm['bots'][number]>): number {
+  return bot.island ? bot.island.artVariant : islandSeed(bot.id) % 6;
+}
+
 /**
  * The atlas summary for `player` at `now` (ms). Places the viewer first when it has no site yet, so
  * it changes the realm in that case. `lookup` names other players' cities; without it their sites
@@ -46,14 +68,7 @@ export type CityLookup = (playerId: string) => Player | null | undefined;
  */
 export function realmSummary(realm: Realm, player: Player, now: number, lookup?: CityLookup): RealmSummary {
   const position = assignIsland(realm, player);
-  const sites: RealmSite[] = [];
-  for (const bot of realm.bots) {
-    const site: BotRealmSite = { id: bot.id, x: bot.x, y: bot.y, kind: 'bot', name: `Остров ${bot.id.slice(4)}`, level: botProgress(realm, bot, now).level };
-    // An untouched bot's island is never stored (it follows from the id), so its plate is derived the
-    // same way the sector derives the island; a stored island keeps its own.
-    site.artVariant = bot.island ? bot.island.artVariant : islandSeed(bot.id) % 6;
-    sites.push(site);
-  }
+  const sites: RealmSite[] = [...botSites(realm, now)];
   for (const mine of realm.mines) {
     const site: MineRealmSite = { id: mine.id, x: mine.x, y: mine.y, kind: 'mine', resource: mine.resource, level: mine.level, remaining: mine.remaining };
     if (!mine.occupant) site.owner = null;
