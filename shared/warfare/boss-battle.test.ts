@@ -5,7 +5,7 @@ import type { Realm } from '../realm/index';
 import { battleNavigation, whaleArena } from '../realm/index';
 import type { CityAttackExpedition } from './attack-types';
 import { tickWhaleBattle, whaleBlowDamage, whaleBlowTarget } from './boss-battle';
-import { act, cityLookup, intoBattle, makeRaider, makeRallyRealm, RALLY_NOW } from './rally.fixture';
+import { act, cityLookup, intoBattle, makeRaider, makeRallyRealm, runRallyWorld, RALLY_NOW } from './rally.fixture';
 import type { Whale } from './whale';
 import { whaleResource } from './whale';
 
@@ -165,5 +165,33 @@ describe('the end of a whale battle', () => {
     step(realm, e, players, RALLY_NOW);
     expect(e).toMatchObject({ phase: 'boarding', reason: 'target-missing' });
     expect(e.bossReward).toBeUndefined();
+  });
+});
+
+describe('a whale rally from the gathering to the homecoming', () => {
+  test('two armies strike the whale down, share its reward by damage and bring it home', () => {
+    const { players, realm, whale } = world();
+    const [leader, ally] = players;
+    leader.buildings.push({ ...leader.buildings[0], id: 'embassy', x: 8, y: 2 });
+    whale.hp = whale.maxHp = 2000;
+    const rally = act(realm, leader, players, { type: 'rallyCreate', target: 'whale-1', targetKind: 'whale', minutes: 1, army: [{ type: 'swordsman', tier: 1, count: 500 }] });
+    act(realm, ally, players, { type: 'rallyJoin', rally: rally.id, army: [{ type: 'rider', tier: 1, count: 250 }] });
+    const before = players.map((p) => ({ ...p.resources }));
+    runRallyWorld(realm, players, RALLY_NOW, 20_000, 0.3, () => rally.phase === 'done');
+    expect(rally.phase).toBe('done');
+    expect(whale).toMatchObject({ hp: 0, rewarded: true });
+
+    const armies = rally.members.map((id) => realm.expeditions[id] as unknown as CityAttackExpedition);
+    const resource = whaleResource(whale.seed);
+    const shares = armies.map((e) => e.bossReward ?? {});
+    expect(shares.reduce((sum, share) => sum + (share.ether ?? 0), 0)).toBe(5000);
+    expect(shares.reduce((sum, share) => sum + (share.rubies ?? 0), 0)).toBe(50);
+    expect(shares.reduce((sum, share) => sum + (share[resource] ?? 0), 0)).toBe(30000 * BULK_RESOURCES[resource]);
+    expect(Math.floor((5000 * whale.damage[armies[0].id]) / 2000)).toBe(shares[0].ether);
+    armies.forEach((e, i) => {
+      expect(e).toMatchObject({ phase: 'done', reason: 'victory', delivered: true });
+      expect(players[i].resources.ether - before[i].ether).toBe(shares[i].ether);
+      expect(players[i].cityAttackReports?.[0]).toMatchObject({ id: e.id, target: 'Эфирный кит', reason: 'victory', bossReward: shares[i] });
+    });
   });
 });

@@ -5,7 +5,7 @@ import { battleNavigation, mineCapacity, raidField } from '../realm/index';
 import type { CityAttackExpedition } from './attack-types';
 import { tickInvasions } from './invasion';
 import { raidYield, tickMineRaid } from './mine-battle';
-import { act, cityLookup, intoBattle, makeMiningExpedition, makeRaider, makeRallyRealm, RALLY_NOW } from './rally.fixture';
+import { act, cityLookup, intoBattle, makeMiningExpedition, makeRaider, makeRallyRealm, runRallyWorld, RALLY_NOW } from './rally.fixture';
 
 function world(resource: MineResource = 'gold') {
   const raider = makeRaider('raider', 'Арес');
@@ -183,5 +183,29 @@ describe('the end of a mine raid', () => {
     expect(realm.raidFields?.['mine-0']?.actors ?? []).toEqual([]);
     expect(holder).toMatchObject({ tacticalMine: false, lastMineTick: RALLY_NOW + 100, phase: 'mining' });
     expect(holder.army).toEqual([{ type: 'swordsman', tier: 1, count: 50, wounded: 0, severe: 0, dead: 0 }]);
+  });
+});
+
+describe('a mine raid from the gathering to the homecoming', () => {
+  test('drives off the mining army holding the mine, mines it empty and brings the gold home', () => {
+    const raider = makeRaider('raider', 'Арес');
+    const miner = makeRaider('miner', 'Бор', false);
+    const cities = [raider, miner];
+    const realm = makeRallyRealm({ raider: { x: 10, y: 10 }, miner: { x: 30, y: 30 } });
+    const mine = realm.mines[0];
+    mine.remaining = 300;
+    const holder = occupy(realm, mine, 'miner', 50);
+    const rally = act(realm, raider, cities, { type: 'rallyCreate', target: 'mine-0', targetKind: 'mine', minutes: 1, army: [{ type: 'swordsman', tier: 1, count: 500 }] });
+    const raid = realm.expeditions[rally.leader] as unknown as CityAttackExpedition;
+    const gold = raider.resources.gold;
+    runRallyWorld(realm, cities, RALLY_NOW, 20_000, 0.3, () => rally.phase === 'done');
+
+    expect(holder).toMatchObject({ phase: 'returning', reason: 'defeat', tacticalMine: false, mined: 42 });
+    expect(holder.army[0]).toMatchObject({ wounded: 27, severe: 12, dead: 11 });
+    expect(mine).toMatchObject({ occupant: null, remaining: 0 });
+    expect(raid).toMatchObject({ phase: 'done', reason: 'full', cargo: { gold: 300 }, mined: 300, delivered: true });
+    expect(raider.resources.gold - gold).toBe(300);
+    expect(raider.cityAttackReports?.[0]).toMatchObject({ id: raid.id, target: 'Место добычи', reason: 'full', kg: 300 });
+    expect(rally.phase).toBe('done');
   });
 });
