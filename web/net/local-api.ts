@@ -2,9 +2,8 @@
 // controller's 100 ms timer and change through actions that run as transactions on copies. Storage,
 // clock, identifiers and seeds are handed in, so the same code runs in the page and in unit tests.
 import {
-  BASE_EVENT, DEFAULT_APPEARANCE, GameError, SOLO_RAID_ID, VERSION, act, assignIsland, clone, createRaid, createRealm, ensure, ensureCosmetics,
-  linkInvasions, makeWorldSector, miningSnapshot, publicMine, raidAction, rallySnapshot, realmSummary, settle, settleWhale, syncDeployments,
-  tickMining,
+  BASE_EVENT, DEFAULT_APPEARANCE, GameError, SOLO_RAID_ID, act, assignIsland, clone, createRaid, createRealm, ensure, ensureCosmetics,
+  linkInvasions, publicMine, raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
 } from '../../shared/index';
 import type { AppearanceConfig, ArchiveRaid, Player, PublicMine, Realm, RealmPoint, RealmSummary, WeeklyEvent } from '../../shared/index';
 import type { GameAction, LocalGameAPI, StateSnapshot, TransferPayload } from './api-types';
@@ -13,6 +12,8 @@ import {
   LEGACY_PLAYER_KEY, UNREADABLE_KEPT_NOTICE, UNREADABLE_LOST_NOTICE, createSaveKeeper, keepUnreadable, loadLocalGame, newLocalCity,
 } from './local-save';
 import type { GameStorage, SaveKeeper } from './local-save';
+import { createCityCopier, localSnapshot } from './local-snapshot';
+import type { CityCopier } from './local-snapshot';
 import { advanceLocalWorld, combatCities, ownCity } from './local-tick';
 import { HELD_BY_ATTACK, applyWorldAction, attackUnderWay, isWorldAction } from './local-world-actions';
 import { MemoryStorage } from './memory-storage';
@@ -87,6 +88,7 @@ export class LocalAPI implements LocalGameAPI {
   private readonly makeId: () => string;
   private readonly makeSeed: () => number;
   private readonly keeper: SaveKeeper;
+  private readonly copyCity: CityCopier = createCityCopier();
 
   constructor(options: LocalAPIOptions = {}) {
     const browser = options.storage === undefined ? browserPlaces() : null;
@@ -123,18 +125,10 @@ export class LocalAPI implements LocalGameAPI {
     syncDeployments(player, realm);
     ensureCosmetics(player, this.appearance, now);
     settle(player, now);
-    return {
-      version: VERSION,
-      serverTime: now,
-      player: clone(player) as StateSnapshot['player'],
-      sector: makeWorldSector(player, realm, [], this.appearance, now, this.focus),
-      realm: { ...miningSnapshot(realm, player, now, this.focus, combatCities(player, realm, now)), ...rallySnapshot(realm, player) },
-      appearance: this.appearance,
-      event: this.event,
-      raid: this.raid ? clone(this.raid) : null,
-      lobbies: [],
-      online: 0,
-    };
+    return localSnapshot({
+      now, player, realm, raid: this.raid, focus: this.focus, event: this.event, appearance: this.appearance,
+      cities: combatCities(player, realm, now), copyCity: this.copyCity,
+    });
   }
 
   /** A snapshot, then a save. */
