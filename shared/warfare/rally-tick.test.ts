@@ -203,3 +203,10 @@ test('a whale rally is found only while the realm holds that whale', () => {
   w.realm.whale = makeWhale({ id: 'whale-2' });
   expect(() => act(w.realm, w.leader, w.cities, { type: 'rallyCreate', target: 'whale-1', targetKind: 'whale', minutes: 1 })).toThrow('Кит уже исчез или побеждён');
 });
+
+test('a realm that never had a rally is left as it was', () => {
+  const w = world();
+  const before = JSON.stringify(w.realm);
+  tickRallies(w.realm, RALLY_NOW, cityLookup(...w.cities));
+  expect(JSON.stringify(w.realm)).toBe(before);
+});

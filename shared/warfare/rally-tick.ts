@@ -12,7 +12,7 @@ import { cityAtWar } from './city-at-war';
 import { announceCityThreat } from './city-guard';
 import { beginReturn } from './invasion';
 import type { Rally } from './rally-types';
-import { RALLY_RETENTION_MS, SOLO_BOARDING_MS, STAGING_MS, memberExpedition, rallyMembers, rallyTable, rallyTarget } from './rally-types';
+import { RALLY_RETENTION_MS, SOLO_BOARDING_MS, STAGING_MS, memberExpedition, rallyMembers, rallyTarget } from './rally-types';
 
 /** Seconds of the one walking step a changing member takes per rally step. */
 const STAGING_STEP = 0.1;
@@ -117,7 +117,9 @@ function relayOrders(members: readonly CityAttackExpedition[], leader: CityAttac
  * member is home. `getPlayer` gives a city's record.
  */
 export function tickRallies(realm: Realm, now: number, getPlayer: CityLookup): void {
-  const table = rallyTable(realm);
+  // A realm that never saw a rally keeps its record untouched, so an idle tick changes nothing to save.
+  const table = realm.rallies as Record<string, Rally> | undefined;
+  if (!table) return;
   for (const [id, rally] of Object.entries(table)) {
     if (rally.phase === 'done' || rally.phase === 'cancelled') {
       if (now - (rally.completedAt ?? rally.departAt) > RALLY_RETENTION_MS) delete table[id];
