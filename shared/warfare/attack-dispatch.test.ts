@@ -7,6 +7,7 @@ import { armyCapacity } from '../realm/index';
 import { sendInvasion } from './attack-dispatch';
 import { announceCityThreat, rallyNode } from './city-guard';
 import { ATTACK_NOW, makeAttacker, makeDefender, makeRealm } from './invasion.fixture';
+import { makeMine, makeWhale } from './rally.fixture';
 
 type Setup = { realm: Realm; attacker: Player; defender: Player; action: Record<string, unknown> };
 
@@ -158,5 +159,46 @@ describe('a sent attack', () => {
     const farthest = Math.max(...area.nodes.map(reach));
     expect(reach(e.landing)).toBeGreaterThan(farthest - 8);
     expect(area.path(e.landing, rallyNode(area))).not.toBeNull();
+  });
+});
+
+describe('a rally member', () => {
+  const rallyOf = (targetKind: string, capacity = 10_000) => ({ id: 'rally-1', targetKind, capacity });
+
+  test('at the whale aims at its arena, has a budget from its share and leaves the whale unwarned', () => {
+    const s = setup();
+    const whale = makeWhale({ x: 16, y: 18 });
+    s.realm.whale = whale;
+    s.action.army = [{ type: 'swordsman', tier: 1, count: 500 }];
+    const e = sendInvasion(s.realm, s.attacker, whale, s.action, ATTACK_NOW, { ensure, rally: rallyOf('whale') });
+    expect(e).toMatchObject({ target: 'whale-1', targetName: 'Эфирный кит', destination: { x: 16, y: 18 } });
+    // 300 × 500 ÷ 10,000 = 15 figures of ⌈500 ÷ 15⌉ = 34 units, raised to the least batch of 100.
+    expect(e.actors.filter((a) => a.hero === undefined).map((a) => a.represented)).toEqual([100, 100, 100, 100, 100]);
+    expect(Object.values(s.realm.expeditions)).toEqual([e]);
+  });
+
+  test('at the whale is not held back by another player\'s attack on it', () => {
+    const s = setup();
+    const whale = makeWhale();
+    s.realm.whale = whale;
+    const other = makeAttacker({}, 'other');
+    s.realm.players.other = { x: 20, y: 20 };
+    sendInvasion(s.realm, other, whale, s.action, ATTACK_NOW, { ensure, rally: { ...rallyOf('whale'), id: 'rally-2' } });
+    expect(sendInvasion(s.realm, s.attacker, whale, s.action, ATTACK_NOW, { ensure, rally: rallyOf('whale') }).id).toBe('attack-2');
+  });
+
+  test('at a mine makes the mine\'s raid field its target', () => {
+    const s = setup();
+    const mine = makeMine({ x: 12, y: 9 });
+    s.realm.mines = [mine];
+    const e = sendInvasion(s.realm, s.attacker, mine, s.action, ATTACK_NOW, { ensure, rally: rallyOf('mine') });
+    expect(e).toMatchObject({ target: 'mine-0', targetName: 'Место добычи', destination: { x: 12, y: 9 } });
+    expect(s.realm.raidFields?.['mine-0']).toMatchObject({ id: 'mine-0', name: 'Место добычи' });
+  });
+
+  test('on a city sends no alarm before the rally departs', () => {
+    const s = setup();
+    sendInvasion(s.realm, s.attacker, s.defender, s.action, ATTACK_NOW, { ensure, rally: rallyOf('city') });
+    expect(s.defender.cityGuard?.threat ?? null).toBeNull();
   });
 });
