@@ -198,6 +198,16 @@ describe('an attack that cannot go on', () => {
     expect(w.e).toMatchObject({ phase: 'returning', reason: 'blocked', returnTravelMs: 10_000 });
   });
 
+  test('a rally member may wait at home until its rally departs', () => {
+    const w = world();
+    w.e.raidId = 'rally-1';
+    w.realm.rallies = { 'rally-1': { id: 'rally-1', departAt: ATTACK_NOW + 30 * 60_000 } };
+    tickInvasions(w.realm, ATTACK_NOW + 15 * 60_000, lookup(w.attacker, w.defender));
+    expect(w.e.phase).not.toBe('returning');
+    tickInvasions(w.realm, ATTACK_NOW + 30 * 60_000 + 1, lookup(w.attacker, w.defender));
+    expect(w.e).toMatchObject({ phase: 'returning', reason: 'blocked' });
+  });
+
   test('without its owner\'s record it closes at once, undelivered, and the defence ends', () => {
     const w = world();
     const changed = tickInvasions(w.realm, ATTACK_NOW + 100, lookup(w.defender));
@@ -247,6 +257,22 @@ describe('one step', () => {
     tickInvasions(w.realm, arrival + 250, lookup(w.attacker, w.defender));
     expect(w.e.actors.map((a) => a.delay)).toEqual([0, 0, 0, 1, 1, 1]);
     for (const figure of w.e.actors.slice(1)) expect(figure.landingSlot).toBeTruthy();
+  });
+});
+
+describe('rally members at the harbour', () => {
+  test.each([
+    { name: 'the leader waits aboard at home', leader: true, phase: 'waiting', travel: undefined },
+    { name: 'another member flies to the leader\'s island', leader: false, phase: 'toLeader', travel: 10_000 },
+  ])('$name', ({ leader, phase, travel }) => {
+    const w = world();
+    Object.assign(w.e, { raidId: 'rally-1', isRaidLeader: leader, assembly: { x: 14, y: 12 } });
+    runTo(w, 'embarking', 60);
+    tickInvasions(w.realm, w.e.arrivesAt, lookup(w.attacker, w.defender));
+    expect(w.e.phase).toBe(phase);
+    expect(w.e.actors.every((a) => a.spawned === false)).toBe(true);
+    expect(w.e.assemblyTravelMs).toBe(travel);
+    if (!leader) expect(w.e).toMatchObject({ departedAt: w.e.phaseAt, arrivesAt: w.e.phaseAt + 10_000 });
   });
 });
 
