@@ -3,6 +3,7 @@
 // order to walk or to batter a building, and go home beaten, on the leader's fall or after 30 minutes.
 import type { CityBuilding, Player } from '../city/index';
 import { buildingHp } from '../city/index';
+import type { ScenePoint } from '../landscape/index';
 import type { BattleArea } from '../realm/index';
 import { TILE, buildingCenter, formationPosition, moveActor } from '../landscape/index';
 import { combatDamage } from '../tables/index';
@@ -30,9 +31,16 @@ export const BATTLE_LIMIT_MS = 1_800_000;
  * One attacking figure's fight step over `dt` seconds; true when it found an enemy. A fallen figure shows
  * "fallen". The target is the nearest living, shown enemy within a cell (the earlier on equal distance);
  * out of reach (range × 0.95, at most a cell) the figure runs to the walk node nearest it, else it strikes
- * `combatDamage` whenever its cooldown is over. Cooldowns are lowered by the caller, not here.
+ * `combatDamage` whenever its cooldown is over. Cooldowns are lowered by the caller, not here. A caller
+ * stepping many figures may pass `nodeOf`, the nearest walk node of an enemy remembered for its step.
  */
-export function engage(figure: InvasionActor, enemies: readonly BattleActor[], area: Readonly<BattleArea>, dt: number): boolean {
+export function engage(
+  figure: InvasionActor,
+  enemies: readonly BattleActor[],
+  area: Readonly<BattleArea>,
+  dt: number,
+  nodeOf: (enemy: BattleActor) => ScenePoint | null = (enemy) => area.nearest(enemy),
+): boolean {
   if (figure.hp <= 0) {
     figure.action = 'fallen';
     return false;
@@ -51,7 +59,7 @@ export function engage(figure: InvasionActor, enemies: readonly BattleActor[], a
   figure.target = target.id;
   face(figure, target);
   if (best > Math.min(TILE, (figure.range ?? 1) * 0.95)) {
-    const node = area.nearest(target);
+    const node = nodeOf(target);
     if (node) moveActor(figure, node, walkOn(area), dt, figure.speed ?? FIGHT_SPEED);
     figure.action = 'run';
     return true;
@@ -103,13 +111,23 @@ export function cityBattleStep(expedition: CityAttackExpedition, defender: Playe
   const leader = e.actors[0];
   const nav = walkOn(area);
   const used = new Set<string>();
+  // The enemies stand still during this step (they move in the guard's), so a node looked up once holds.
+  const nodes = new Map<BattleActor, ScenePoint | null>();
+  const nodeOf = (enemy: BattleActor): ScenePoint | null => {
+    let node = nodes.get(enemy);
+    if (node === undefined) {
+      node = area.nearest(enemy);
+      nodes.set(enemy, node);
+    }
+    return node;
+  };
   let arrived = true;
   e.actors.forEach((figure, i) => {
     if (figure.hp <= 0) {
       figure.action = 'fallen';
       return;
     }
-    if (command?.kind !== 'move' && engage(figure, enemies, area, dt)) return;
+    if (command?.kind !== 'move' && engage(figure, enemies, area, dt, nodeOf)) return;
     figure.target = null;
     if (building && footprintDistance(building, figure) <= BUILDING_REACH) {
       face(figure, buildingCenter(building));
