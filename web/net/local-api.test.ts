@@ -6,7 +6,7 @@ import { START, deviceWithCity, localCity, makeDevice, smallRealm } from './loca
 import type { LocalDevice } from './local-api.fixture';
 import { PAYLOAD_WRITE_FAILED } from './local-freeze';
 import {
-  LEGACY_PLAYER_KEY, LEGACY_REALM_KEY, SAVE_FAILED_NOTICE, SAVE_KEY, UNREADABLE_KEPT_NOTICE, UNREADABLE_SAVE_KEY,
+  LEGACY_PLAYER_KEY, LEGACY_REALM_KEY, SAVE_FAILED_NOTICE, SAVE_KEY, UNREADABLE_KEPT_NOTICE, UNREADABLE_LOST_NOTICE, UNREADABLE_SAVE_KEY,
 } from './local-save';
 import type { MemoryStorage } from './memory-storage';
 import { ACCOUNT_KEY, IMPORT_KEY, ONLINE_ONLY_KEY } from './session-storage';
@@ -50,6 +50,15 @@ describe('opening the local game', () => {
     expect(device.storage.getItem(UNREADABLE_SAVE_KEY)).toBe('{"player":{"id":"local"');
     expect(device.notices).toEqual([UNREADABLE_KEPT_NOTICE]);
     expect(device.saved()?.player.localCityId).toBe(api.player.localCityId);
+  });
+
+  test('an unreadable save with no room for its copy still opens a fresh city and says so', () => {
+    const device = makeDevice({ [SAVE_KEY]: `{"player":${'x'.repeat(2_000_000)}` });
+    device.storage.quota = device.storage.used();
+    const api = device.open();
+    expect(api.player.id).toBe('local');
+    expect(device.notices[0]).toBe(UNREADABLE_LOST_NOTICE);
+    expect(device.storage.getItem(UNREADABLE_SAVE_KEY)).toBeNull();
   });
 
   test('the older keys are read and the game is saved under the current key; the older city key stays', () => {

@@ -92,10 +92,10 @@ export class LocalAPI implements LocalGameAPI {
 
   constructor(options: LocalAPIOptions = {}) {
     const browser = options.storage === undefined ? browserPlaces() : null;
-    const sessionStorage = options.storage ?? browser?.storage ?? null;
-    this.places = { storage: sessionStorage, native: options.native !== undefined ? options.native : (browser ?? browserPlaces()).native };
+    const pageStorage = options.storage ?? browser?.storage ?? null;
+    this.places = { storage: pageStorage, native: options.native !== undefined ? options.native : (browser ?? browserPlaces()).native };
     // Without a usable storage the game still runs; every save then fails and says so once.
-    this.storage = sessionStorage ?? new MemoryStorage({ disabled: true });
+    this.storage = pageStorage ?? new MemoryStorage({ disabled: true });
     this.clock = options.now ?? (() => Date.now());
     this.makeId = options.uuid ?? (() => uuid());
     this.makeSeed = options.seed ?? randomSeed;

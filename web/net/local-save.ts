@@ -27,11 +27,11 @@ export const LOCAL_PLAYER_NAME = 'Правитель';
 /** Shown once when a save is refused by the storage; the game goes on and saves again later. */
 export const SAVE_FAILED_NOTICE =
   'Не удалось сохранить игру: память браузера переполнена или недоступна. Игра продолжается, сохранение будет повторено.';
-/** Shown when a stored game could not be read and was kept aside. */
-export const UNREADABLE_KEPT_NOTICE = 'Сохранение не удалось прочитать. Начат новый город, старая запись сохранена отдельно.';
-/** Shown when a stored game could not be read and there was no room to keep it aside. */
+/** Shown when a stored game could not be read whole and was kept aside; what could not be read starts anew. */
+export const UNREADABLE_KEPT_NOTICE = 'Сохранение повреждено и прочитано не полностью: недостающее начато заново. Старая запись сохранена отдельно.';
+/** Shown when a stored game could not be read whole and there was no room to keep it aside. */
 export const UNREADABLE_LOST_NOTICE =
-  'Сохранение не удалось прочитать, и для его копии не хватило места в памяти браузера. Начат новый город.';
+  'Сохранение повреждено и прочитано не полностью: недостающее начато заново. Для копии старой записи не хватило места в памяти браузера.';
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
