@@ -1,0 +1,79 @@
+// Paints the launch artwork, the intro film and the interface icons: `npm run art` (or
+// `npx tsx tools/art/generate.ts`). Needs Debian's ffmpeg (`apt-get install -y ffmpeg`).
+// Everything is drawn by our own code from fixed seeds, so regenerating with the same tools
+// rewrites the same files.
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ICON_RESOURCES, resourceIconSvg, troopsIconSvg } from './icons';
+import { FILM, START_HEIGHT, START_WIDTH, filmFrame, launchSvg, startFrame } from './launch';
+import { firstFrameJpeg, framesToMp4, pngToJpeg, renderPng, renderPngAsync } from './render';
+import { victoriaSvg } from './victoria';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const launchDir = resolve(root, 'web/art/launch');
+const uiDir = resolve(root, 'web/art/ui');
+
+/** JPEG quality on ffmpeg's scale (lower is better) and the film's constant rate factor. */
+const START_QUALITY = 3;
+const POSTER_QUALITY = 4;
+const FILM_CRF = 23;
+/** Frames painted at once; resvg paints each on a worker thread. */
+const PARALLEL_FRAMES = 4;
+
+function write(path: string, bytes: Uint8Array): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, bytes);
+  report(path);
+}
+
+function report(path: string): void {
+  console.log(`${path.slice(root.length + 1).padEnd(36)} ${(statSync(path).size / 1024).toFixed(1).padStart(8)} KiB`);
+}
+
+function icons(): void {
+  for (const resource of ICON_RESOURCES) write(join(uiDir, `${resource}.png`), renderPng(resourceIconSvg(resource)));
+  write(join(uiDir, 'troops.png'), renderPng(troopsIconSvg()));
+  write(join(uiDir, 'victoria-reference.png'), renderPng(victoriaSvg()));
+}
+
+async function launch(work: string): Promise<void> {
+  mkdirSync(launchDir, { recursive: true });
+  const startPng = join(work, 'start.png');
+  writeFileSync(startPng, renderPng(launchSvg(startFrame(), START_WIDTH, START_HEIGHT)));
+  pngToJpeg(startPng, join(launchDir, 'start.jpg'), START_QUALITY);
+  report(join(launchDir, 'start.jpg'));
+
+  const count = FILM.fps * FILM.seconds;
+  for (let first = 0; first < count; first += PARALLEL_FRAMES) {
+    const batch = Array.from({ length: Math.min(PARALLEL_FRAMES, count - first) }, (_, i) => first + i);
+    const frames = await Promise.all(batch.map((index) => renderPngAsync(launchSvg(filmFrame(index), FILM.width, FILM.height))));
+    frames.forEach((png, i) => writeFileSync(join(work, `f${String(batch[i]).padStart(4, '0')}.png`), png));
+    process.stdout.write(`\rfilm frames ${first + batch.length}/${count}`);
+  }
+  process.stdout.write('\n');
+  const film = join(launchDir, 'intro.mp4');
+  framesToMp4(join(work, 'f%04d.png'), FILM.fps, film, FILM_CRF);
+  report(film);
+  firstFrameJpeg(film, join(launchDir, 'intro-first.jpg'), POSTER_QUALITY);
+  report(join(launchDir, 'intro-first.jpg'));
+}
+
+async function main(): Promise<void> {
+  const only = new Set(process.argv.slice(2));
+  if (!only.size || only.has('icons')) icons();
+  if (!only.size || only.has('launch')) {
+    const work = mkdtempSync(join(tmpdir(), 'arvenna-art-'));
+    try {
+      await launch(work);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});
