@@ -190,7 +190,7 @@ describe('a whale rally from the gathering to the homecoming', () => {
     expect(Math.floor((5000 * whale.damage[armies[0].id]) / 2000)).toBe(shares[0].ether);
     armies.forEach((e, i) => {
       expect(e).toMatchObject({ phase: 'done', reason: 'victory', delivered: true });
-      expect(players[i].resources.ether - before[i].ether).toBe(shares[i].ether);
+      expect(players[i].resources.ether! - before[i].ether!).toBe(shares[i].ether);
       expect(players[i].cityAttackReports?.[0]).toMatchObject({ id: e.id, target: 'Эфирный кит', reason: 'victory', bossReward: shares[i] });
     });
   });

@@ -204,7 +204,7 @@ describe('a mine raid from the gathering to the homecoming', () => {
     expect(holder.army[0]).toMatchObject({ wounded: 27, severe: 12, dead: 11 });
     expect(mine).toMatchObject({ occupant: null, remaining: 0 });
     expect(raid).toMatchObject({ phase: 'done', reason: 'full', cargo: { gold: 300 }, mined: 300, delivered: true });
-    expect(raider.resources.gold - gold).toBe(300);
+    expect(raider.resources.gold! - gold!).toBe(300);
     expect(raider.cityAttackReports?.[0]).toMatchObject({ id: raid.id, target: 'Место добычи', reason: 'full', kg: 300 });
     expect(rally.phase).toBe('done');
   });
