@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { regionAt } from '../../shared/index';
 import type { GameError, Player, Realm } from '../../shared/index';
 import { LocalAPI } from './local-api';
+import { building } from '../../shared/realm/mining.fixture';
 import { START, deviceWithCity, localCity, makeDevice, smallRealm } from './local-api.fixture';
 import type { LocalDevice } from './local-api.fixture';
 import { PAYLOAD_WRITE_FAILED } from './local-freeze';
@@ -291,6 +292,30 @@ describe('actions', () => {
     expect(await refusal(() => api.action({ type: 'moveBuilding', building: 'harbor', x: 5, y: 0, toX: 5, toY: 0 }))).not.toEqual(
       expect.objectContaining({ message: 'Перемещение недоступно до возвращения армии' }),
     );
+  });
+
+  test('an attack reaches its rule with the computer-run city as target, and the tick carries it into battle', async () => {
+    const device = deviceWithCity();
+    const api = device.open();
+    const army = [{ type: 'swordsman', tier: 1, count: 20 }];
+    await api.action({ type: 'cityAttackSend', target: 'bot-0', heroes: ['leon'], army });
+    const [sent] = Object.values(api.realm.expeditions);
+    expect(sent).toMatchObject({ kind: 'cityAttack', owner: 'local', target: 'bot-0' });
+    expect(api.realm.botCities?.['bot-0']).toMatchObject({ id: 'bot-0' });
+    for (let i = 0; i < 3000 && api.realm.expeditions[sent.id].phase !== 'battle'; i++) {
+      device.clock.now += 100;
+      api.tick(0.1);
+    }
+    expect(api.realm.expeditions[sent.id].phase).toBe('battle');
+    expect(await refusal(() => api.action({ type: 'cityAttackSend', target: 'bot-1', heroes: ['leon'], army }))).not.toBeNull();
+  });
+
+  test('a rally reaches its rule and is saved with the realm', async () => {
+    const device = deviceWithCity({ buildings: [...localCity().buildings, building('embassy', 0, 4, 1)] });
+    const api = device.open();
+    await api.action({ type: 'rallyCreate', target: 'bot-1', targetKind: 'city', minutes: 5, heroes: ['irene'], army: [{ type: 'rider', tier: 1, count: 5 }] });
+    expect(Object.values(api.realm.rallies ?? {})).toEqual([expect.objectContaining({ target: 'bot-1' })]);
+    expect(device.saved()?.realm.rallies).toEqual(JSON.parse(JSON.stringify(api.realm.rallies)));
   });
 
   test('an attack needs a computer-run city as its target', async () => {
