@@ -1,9 +1,8 @@
 import { readFileSync, statSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { readJpegHeader, readMp4Info, readPngHeader } from './headers';
+import { readJpegHeader, readMp4Info, readPngHeader, readPngPixels } from './headers';
 import { ICON_EDGE, ICON_RESOURCES } from './icons';
 import { FILM, START_HEIGHT, START_WIDTH } from './launch';
 import { lineOfLetters, wordWidth } from './letters';
@@ -16,17 +15,10 @@ const size = (path: string): number => statSync(resolve(root, 'web/art', path)).
 /** PNG colour type of 8-bit RGBA pictures. */
 const RGBA = 6;
 
-/** Alpha of an RGBA PNG's first pixel: every scan-line filter leaves it as stored, since it has no left or upper neighbour. */
-function topLeftAlpha(png: Uint8Array): number {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  const data: Uint8Array[] = [];
-  for (let at = 8; at < png.length;) {
-    const length = view.getUint32(at);
-    if (String.fromCharCode(...png.subarray(at + 4, at + 8)) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  const pixels = inflateSync(Buffer.concat(data));
-  return pixels[1 + 3];
+/** Alpha of the four corner pixels of an RGBA PNG. */
+function cornerAlphas(png: Uint8Array): number[] {
+  const { width, height, rgba } = readPngPixels(png);
+  return [[0, 0], [width - 1, 0], [0, height - 1], [width - 1, height - 1]].map(([x, y]) => rgba[(y * width + x) * 4 + 3]);
 }
 
 describe('start picture', () => {
@@ -69,10 +61,23 @@ describe('interface icons', () => {
   });
 
   test.each([...ICON_RESOURCES.map((name) => ({ name, alpha: 0 })), { name: 'troops', alpha: 255 }])(
-    '$name has a top-left corner of alpha $alpha', ({ name, alpha }) => {
+    '$name has corners of alpha $alpha', ({ name, alpha }) => {
       // Resource icons sit on panels of every colour; the player icon is a whole square picture.
-      expect(topLeftAlpha(art(`ui/${name}.png`))).toBe(alpha);
+      expect(cornerAlphas(art(`ui/${name}.png`))).toEqual([alpha, alpha, alpha, alpha]);
     });
+
+  test.each(ICON_RESOURCES.map((name) => ({ name })))('$name keeps every visible pixel above the near-black that reference drawing clears', ({ name }) => {
+    const { rgba } = readPngPixels(art(`ui/${name}.png`));
+    let darkest = 255;
+    let visible = 0;
+    for (let i = 0; i < rgba.length; i += 4) {
+      if (rgba[i + 3] < 128) continue;
+      visible += 1;
+      darkest = Math.min(darkest, Math.max(rgba[i], rgba[i + 1], rgba[i + 2]));
+    }
+    expect(visible).toBeGreaterThan(128 * 128 * 0.2);
+    expect(darkest).toBeGreaterThan(26);
+  });
 
   test('the advisor illustration is a PNG of its drawn size', () => {
     expect(readPngHeader(art('ui/victoria-reference.png'))).toMatchObject({ width: VICTORIA_WIDTH, height: VICTORIA_HEIGHT, bitDepth: 8 });
@@ -92,6 +97,7 @@ describe('header readers refuse other formats', () => {
     { name: 'a PNG read as JPEG', read: () => readJpegHeader(art('ui/gold.png')), message: 'not a JPEG file' },
     { name: 'a PNG read as MP4', read: () => readMp4Info(art('ui/gold.png')), message: 'runs past its parent' },
     { name: 'a JPEG cut before its frame header', read: () => readJpegHeader(art('launch/start.jpg').subarray(0, 20)), message: 'JPEG' },
+    { name: 'a cut PNG read for its pixels', read: () => readPngPixels(art('ui/gold.png').subarray(0, 200)), message: 'truncated PNG chunk' },
     { name: 'a film cut in half', read: () => readMp4Info(art('launch/intro.mp4').subarray(0, 4000)), message: 'runs past its parent' },
   ])('$name', ({ read, message }) => {
     expect(read).toThrow(message);

@@ -1,6 +1,8 @@
 // Readers of the few header fields that tell whether a generated picture or film is what the page
 // expects: PNG and JPEG sizes, and the layout, codec, chroma format and length of an MP4 film.
-// Plain byte reading, no decoder: a malformed file throws an Error that names what is wrong.
+// Plain byte reading (PNG pixels through Node's own zlib): a malformed file throws an Error that
+// names what is wrong.
+import { inflateSync } from 'node:zlib';
 
 /** Size and pixel format of a PNG picture. */
 export type PngHeader = { readonly width: number; readonly height: number; readonly bitDepth: number; readonly colourType: number };
@@ -27,6 +29,53 @@ export function readPngHeader(bytes: Uint8Array): PngHeader {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (text(bytes, 12, 4) !== 'IHDR') throw new Error('PNG without a leading IHDR chunk');
   return { width: view.getUint32(16), height: view.getUint32(20), bitDepth: bytes[24], colourType: bytes[25] };
+}
+
+/** The pixels of an 8-bit RGBA PNG without interlacing, row by row, four bytes a pixel; throws for any other kind. */
+export function readPngPixels(bytes: Uint8Array): { readonly width: number; readonly height: number; readonly rgba: Uint8Array } {
+  const header = readPngHeader(bytes);
+  if (header.bitDepth !== 8 || header.colourType !== 6 || bytes[28] !== 0) throw new Error('only 8-bit RGBA PNG without interlacing is read');
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const chunks: Uint8Array[] = [];
+  for (let at = 8; at + 12 <= bytes.length;) {
+    const length = view.getUint32(at);
+    if (at + 12 + length > bytes.length) throw new Error('truncated PNG chunk');
+    if (text(bytes, at + 4, 4) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const packed = inflateSync(Buffer.concat(chunks));
+  const stride = header.width * 4;
+  if (packed.length < (stride + 1) * header.height) throw new Error('PNG image data too short');
+  const rgba = new Uint8Array(stride * header.height);
+  for (let y = 0; y < header.height; y += 1) {
+    const filter = packed[y * (stride + 1)];
+    const row = y * stride;
+    for (let x = 0; x < stride; x += 1) {
+      const raw = packed[y * (stride + 1) + 1 + x];
+      const left = x >= 4 ? rgba[row + x - 4] : 0;
+      const up = y > 0 ? rgba[row - stride + x] : 0;
+      const upLeft = x >= 4 && y > 0 ? rgba[row - stride + x - 4] : 0;
+      rgba[row + x] = (raw + unfilter(filter, left, up, upLeft)) & 0xff;
+    }
+  }
+  return { width: header.width, height: header.height, rgba };
+}
+
+function unfilter(filter: number, left: number, up: number, upLeft: number): number {
+  switch (filter) {
+    case 0: return 0;
+    case 1: return left;
+    case 2: return up;
+    case 3: return (left + up) >> 1;
+    case 4: {
+      const estimate = left + up - upLeft;
+      const toLeft = Math.abs(estimate - left);
+      const toUp = Math.abs(estimate - up);
+      const toUpLeft = Math.abs(estimate - upLeft);
+      return toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
+    }
+    default: throw new Error(`unknown PNG filter ${filter}`);
+  }
 }
 
 /** The frame header of a JPEG file; throws when the bytes are not a JPEG or hold no frame. */
