@@ -1,4 +1,2 @@
-import { VERSION_LABEL } from './version';
-
-const status = document.getElementById('status');
-if (status) status.textContent = `Острова ждут. ${VERSION_LABEL}`;
+// The game page's start-up module: it wires the start buttons and loads the game only when one is pressed.
+import './shell/startup';

@@ -1,0 +1,452 @@
+// The game session of the page: the adapter, the snapshot on screen, the view, the selection and the one
+// road every snapshot takes (`setState`) and every action takes (`command`).
+import type { Player } from '../../shared/index';
+import { BASE_EVENT, DEFAULT_APPEARANCE, buildingAt, newPlayer } from '../../shared/index';
+import type { GameAudio } from '../audio/index';
+import type { GameAction, GameAPI, LocalGameAPI, StateSnapshot } from '../net/api-types';
+import type { NetworkFlow } from '../net/network-flow';
+import { staleSnapshot } from '../net/snapshot-order';
+import type { Renderer } from '../scene/renderer';
+import { dialogStamp, esc } from '../screens/markup';
+import { appearanceOf, bindScreens, inventoryIcon, renderBattle, renderContent, socialIcon, updateGuardHUD, type ScreenHost } from '../screens/stand-ins';
+import {
+  armyHTML, cityNameDialog, clansHTML, maybeHopeDialogue as maybeHopeDialogueStandIn, mountClans, openInventory, openMessages, openWardrobe,
+  resolveRaidTarget, scienceHTML, settings, showCatalog, updateArmyDialog, updateRecruitScreen, updateWorldDialogs,
+} from '../screens/stand-ins-dialogs';
+import type { ChatDock } from '../screens/stand-ins-chat';
+import { renderActivities, renderHUD, updateCountdowns } from './hud';
+import type { NativeConfig } from './native';
+import { DEFAULT_NATIVE_CONFIG } from './native';
+import { Overlays } from './overlays';
+import { forgetMarkup, html, type PageElements } from './page';
+import { NAV, NAV_GLYPHS, VIEW_TITLES, activeNavEntry, isMenuView, isView, screenSignature, type View } from './session-rules';
+
+/** The notice of a reset island, shown once after entering. */
+export const RESET_NOTICE = Object.freeze({
+  title: 'Обновление острова',
+  text: 'Остров обновлён: прежние здания, очереди и несобранный доход удалены. Строительство начинается с цитадели 2×3. Профиль, герои и полученные облики сохранены. Сброс выполнен один раз.',
+  button: 'Начать новую историю',
+});
+
+/** Action types whose success closes the drawer. */
+const DRAWER_CLOSING = new Set(['build', 'upgrade', 'speedup']);
+
+/** What the session is built on; the page's own services in the game, fakes in tests. */
+export type SessionEnv = {
+  elements: PageElements;
+  renderer: Renderer;
+  audio: GameAudio;
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  timers: Pick<Window, 'setTimeout' | 'clearTimeout'>;
+  /** Creates the local adapter; throws while the local city is locked. */
+  createLocalAPI(): LocalGameAPI;
+  localLocked(): boolean;
+  /** The page's monotonic clock, ms. */
+  monotonic(): number;
+  /** The wall clock, ms since the epoch. */
+  wallClock(): number;
+};
+
+/** An error of a start that cannot draw the game: the renderer has no 3D context. */
+export function graphicsUnavailable(): Error & { code: string } {
+  return Object.assign(new Error('3D unavailable'), { code: 'graphics-unavailable' });
+}
+
+/** A placeholder snapshot that stands on screen before the first session: no server time, the id "preview". */
+export function placeholderSnapshot(now: number): StateSnapshot {
+  const player = newPlayer('preview', 'Правитель', now);
+  return {
+    version: '',
+    serverTime: 0,
+    // A fresh record has no world id yet, so it fits the snapshot's player whatever type that id has there.
+    player: player as StateSnapshot['player'],
+    sector: {},
+    realm: {
+      mineGuards: [], combatGuards: [], visualExpeditions: [], size: 500, seed: 0, botCount: 0,
+      position: { x: 0, y: 0 }, expeditions: [], availableTroops: [], availableHeroes: [], rallyCapacity: 0, rallies: [],
+    },
+    appearance: DEFAULT_APPEARANCE,
+    event: BASE_EVENT,
+    raid: null,
+    lobbies: [],
+    online: 0,
+  };
+}
+
+/** The controller's session and its overlays. */
+export class Session implements ScreenHost {
+  api: GameAPI | null = null;
+  state: StateSnapshot;
+  started = false;
+  entering = false;
+  view: View = 'city';
+  selected: { x: number; y: number } | null = null;
+  placing: string | null = null;
+  buildSlot = 1;
+  busy = false;
+  polling = false;
+  uiStamp = '';
+  activityStructure = '';
+  shownHope = new Set<string>();
+  namePromptFor = '';
+  skinTarget = 'building:citadel';
+  skinBuilding: { x: number; y: number } | null = null;
+  skinDialog = false;
+  militaryStamp = '';
+  nativeConfig: NativeConfig = { ...DEFAULT_NATIVE_CONFIG };
+  flow: NetworkFlow | null = null;
+  chat: ChatDock | null = null;
+  /** Starts a realm summary fetch; set by the clockwork. */
+  refreshWorldAtlas: () => Promise<void> = async () => undefined;
+
+  readonly overlays: Overlays;
+  readonly renderer: Renderer;
+  readonly audio: GameAudio;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+
+  constructor(readonly env: SessionEnv) {
+    this.renderer = env.renderer;
+    this.audio = env.audio;
+    this.storage = env.storage;
+    this.state = placeholderSnapshot(env.wallClock());
+    this.overlays = new Overlays(env.elements, {
+      cityUnnamed: () => !this.state.player.cityName,
+      modalChanged: () => {
+        this.skinDialog = false;
+      },
+      drawerClosed: () => {
+        this.renderer.cancelDrag();
+        this.selected = null;
+        this.placing = null;
+      },
+    }, env.timers);
+    bindScreens(this);
+  }
+
+  /** The mode of the running session, or null. */
+  get mode(): 'local' | 'online' | null {
+    return this.api?.mode ?? null;
+  }
+
+  element(id: string): HTMLElement {
+    const known = (this.env.elements as Record<string, HTMLElement>)[id];
+    return known ?? (this.env.elements.app.ownerDocument.getElementById(id) as HTMLElement);
+  }
+
+  signature(): string {
+    return this.renderSignature();
+  }
+
+  setStamp(stamp: string): void {
+    this.uiStamp = stamp;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  /** Starts a session once; fails with the code "graphics-unavailable" without a 3D context. */
+  async startGame(mode: 'local' | 'online'): Promise<void> {
+    if (this.started) return;
+    if (!this.renderer.available) throw graphicsUnavailable();
+    this.audio.unlock();
+    try {
+      if (mode === 'local' && !this.env.localLocked()) {
+        const api = this.env.createLocalAPI();
+        this.enter(api.snapshot(), api);
+      } else {
+        await this.requireFlow().resume();
+      }
+    } catch (error) {
+      this.started = false;
+      this.api = null;
+      this.showWelcome();
+      throw error;
+    }
+  }
+
+  private requireFlow(): NetworkFlow {
+    if (!this.flow) throw new Error('The network flow is used before the controller built it');
+    return this.flow;
+  }
+
+  private showWelcome(): void {
+    const welcome = this.env.elements.welcome;
+    welcome.hidden = false;
+    welcome.inert = false;
+    welcome.removeAttribute('aria-hidden');
+  }
+
+  /** Opens a session with its first snapshot and adapter. */
+  enter(snapshot: StateSnapshot, api: GameAPI): void {
+    this.namePromptFor = '';
+    this.api = api;
+    this.started = true;
+    this.entering = true;
+    this.renderer.setWorld(null);
+    void this.refreshWorldAtlas();
+    this.env.elements.welcome.hidden = true;
+    this.setState(snapshot);
+    this.navigate('city');
+    this.entering = false;
+    this.maybeHopeDialogue();
+    this.toast(api.mode === 'online' ? 'Вы вошли в сетевой мир' : 'Новый остров ждёт своего правителя');
+    if (this.state.player.resetNotice) {
+      this.modal(`<h2>${esc(RESET_NOTICE.title)}</h2><p>${esc(RESET_NOTICE.text)}</p>`
+        + `<button type="button" class="primary" data-do="ackReset">${esc(RESET_NOTICE.button)}</button>`);
+    }
+  }
+
+  /** Applies a snapshot: an older one of the same player is dropped, anything else brings the page up to date. */
+  setState(snapshot: StateSnapshot): void {
+    if (staleSnapshot(this.state, snapshot)) return;
+    this.state = snapshot;
+    this.chat?.sync(this.api, snapshot, this.started);
+    this.renderer.realm = snapshot.realm;
+    this.renderer.realmTime = snapshot.serverTime;
+    this.renderer.realmReceivedAt = this.env.monotonic();
+    this.renderer.setAppearance(appearanceOf(snapshot));
+    this.renderHUD(snapshot);
+    this.renderInfo(snapshot);
+    updateGuardHUD();
+    if (this.view === 'raid' || this.view === 'defense') renderBattle();
+    const signature = this.renderSignature(snapshot);
+    if (signature !== this.uiStamp) {
+      this.uiStamp = signature;
+      renderContent();
+    }
+    this.maybeNameCity();
+    updateArmyDialog();
+    updateWorldDialogs();
+    this.maybeHopeDialogue();
+  }
+
+  /** The due story dialogue. */
+  maybeHopeDialogue(): void {
+    maybeHopeDialogueStandIn();
+  }
+
+  /**
+   * Sends one action through the current adapter and applies its reply. No result while another action is
+   * in flight or when the adapter changed meanwhile; true on success, false after a toasted error.
+   */
+  async command(action: GameAction, success?: string): Promise<boolean | undefined> {
+    if (this.busy || !this.api) return undefined;
+    this.busy = true;
+    const api = this.api;
+    try {
+      const reply = await api.action(action);
+      if (this.api !== api) return undefined;
+      this.setState(reply);
+      if (success) this.toast(success);
+      if (DRAWER_CLOSING.has(action.type)) this.closeDrawer();
+      return true;
+    } catch (error) {
+      if (this.api !== api) return undefined;
+      this.toast(error instanceof Error ? error.message : String(error));
+      return false;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  modal(markup: string, kind = 'general', presentation: string | null = null): void {
+    this.overlays.modal(markup, kind, presentation);
+  }
+
+  closeModal(): void {
+    this.overlays.closeModal();
+  }
+
+  modalOpen(): boolean {
+    return this.overlays.modalOpen();
+  }
+
+  drawer(markup: string, kind = 'general'): void {
+    this.overlays.drawer(markup, kind);
+  }
+
+  closeDrawer(): void {
+    this.overlays.closeDrawer();
+  }
+
+  toast(text: string): void {
+    this.overlays.toast(text);
+  }
+
+  /** Collapses the activity panel without storing the flag. */
+  collapseActivities(): void {
+    setActivitiesCollapsed(this.env.elements, true);
+  }
+
+  /** Switches views, or opens the messages, settings, inventory or wardrobe dialog. */
+  navigate(to: string): void {
+    if (to === 'messages') return openMessages();
+    if (to === 'settings') return settings();
+    if (to === 'inventory') return openInventory();
+    const elements = this.env.elements;
+    forgetMarkup(elements['view-content']);
+    if (to === 'skins') return openWardrobe();
+    const view: View = to === 'world' ? 'modes' : isView(to) ? to : this.view;
+    if (this.overlays.modalOpen()) this.closeModal();
+    this.view = view;
+    this.renderer.setView(view);
+    elements.main.classList.toggle('menu-view', isMenuView(view));
+    this.closeDrawer();
+    this.uiStamp = '';
+    this.renderNav();
+    elements['scene-title'].textContent = VIEW_TITLES[view].title;
+    elements['scene-kicker'].textContent = VIEW_TITLES[view].kicker;
+    elements.world.style.opacity = isMenuView(view) ? '0.22' : '1';
+    renderContent();
+    this.renderInfo();
+  }
+
+  private renderNav(): void {
+    const active = activeNavEntry(this.view);
+    const buttons = NAV.map((entry) => {
+      const icon = entry.id === 'inventory' ? inventoryIcon() : entry.id === 'messages' || entry.id === 'settings'
+        ? socialIcon(entry.id) : `<span class="icon" aria-hidden="true">${esc(NAV_GLYPHS[entry.id] ?? '')}</span>`;
+      const current = entry.id === active ? ' class="active" aria-current="page"' : '';
+      return `<button type="button" data-view="${esc(entry.id)}" aria-label="${esc(entry.label)}"${current}>${icon}<span>${esc(entry.label)}</span></button>`;
+    });
+    html(this.env.elements.nav, buttons.join(''));
+  }
+
+  /** The HUD; nothing before a session. */
+  renderHUD(snapshot: StateSnapshot = this.state): void {
+    if (!this.started || !this.api) return;
+    renderHUD(this.env.elements, snapshot, this.api.mode);
+  }
+
+  /** The activity panel and the page's countdowns; nothing before a session. */
+  renderInfo(snapshot: StateSnapshot = this.state): void {
+    if (!this.started) return;
+    this.activityStructure = renderActivities(this.env.elements, snapshot, this.view === 'city', this.activityStructure);
+    updateCountdowns(this.env.elements.app.ownerDocument, snapshot.serverTime);
+  }
+
+  /** The signature of what the current menu screen shows. */
+  renderSignature(snapshot: StateSnapshot = this.state): string {
+    return screenSignature(snapshot, this.view);
+  }
+
+  /** Ends the session and shows the start screen; the last snapshot stays until the next session. */
+  async logout(): Promise<void> {
+    const api = this.api;
+    if (api?.mode === 'local') api.save();
+    this.started = false;
+    this.api = null;
+    this.chat?.sync(null, this.state, false);
+    this.closeModal();
+    this.closeDrawer();
+    this.showWelcome();
+  }
+
+  /** Opens the login in online play, else the flow's entry (the world choice or the online resume). */
+  loginDialog(): void {
+    const flow = this.requireFlow();
+    void (this.api?.mode === 'online' ? flow.login() : flow.open());
+  }
+
+  /** Opens the army panel and remembers what it shows. */
+  showArmy(): void {
+    this.militaryStamp = dialogStamp(this.state.player, this.state.serverTime, 'army', '');
+    this.modal(armyHTML(this.state.player, this.state.serverTime));
+  }
+
+  /** Opens the recruitment-science panel and remembers what it shows. */
+  showRecruitScience(): void {
+    this.militaryStamp = dialogStamp(this.state.player, this.state.serverTime, 'science', '');
+    this.modal(scienceHTML(this.state.player, this.state.serverTime));
+  }
+
+  /** The tap on an own cell: the build catalogue on an empty cell, else the building's selection toggles. */
+  showBuilding(cell: { x: number; y: number }): void {
+    this.renderer.cityActors.selected = false;
+    const building = buildingAt(this.state.player, cell.x, cell.y);
+    if (!building) {
+      this.selected = null;
+      showCatalog();
+      return;
+    }
+    if (this.selected && this.selected.x === building.x && this.selected.y === building.y) {
+      this.selected = null;
+      return;
+    }
+    this.collapseActivities();
+    // Hiding the drawer clears the selection with it, so the tapped building is selected afterwards.
+    this.overlays.closeDrawer();
+    this.selected = { x: building.x, y: building.y };
+  }
+
+  /** Opens the clan dialog; snapshots of its mount apply only while the adapter is unchanged. */
+  openClans(): void {
+    const api = this.api;
+    this.modal(clansHTML(this.state, api?.mode === 'online'), 'general', 'royal');
+    const root = this.env.elements['modal-card'].querySelector('#clans-dialog');
+    if (!root) return;
+    mountClans(root, api, {
+      onState: (snapshot) => {
+        if (this.api === api) this.setState(snapshot);
+      },
+      reopen: () => this.openClans(),
+      getState: () => this.state,
+    });
+  }
+
+  /** Flies to a map target and shows its floating buttons. */
+  openTargetActions(id: string, kind = 'city', fallback: Record<string, unknown> = {}): void {
+    const target = resolveRaidTarget(id, kind, fallback);
+    if (!target) return;
+    this.closeModal();
+    this.closeDrawer();
+    this.navigate('city');
+    this.renderer.focusCoordinates(target.x, target.y);
+    this.renderer.targetActions.select(target);
+  }
+
+  /** Asks once per player and page for the city's name, once a citadel stands. */
+  maybeNameCity(): void {
+    const player: Player = this.state.player;
+    if (!this.started || player.cityName || this.namePromptFor === player.id) return;
+    if (!player.buildings.some((b) => b.id === 'citadel')) return;
+    this.namePromptFor = player.id;
+    cityNameDialog(true);
+  }
+
+  /** The open recruitment form's choice: currency, troop, tier and count. */
+  recruitSelection(): { currency: string; troop: string; tier: number; count: number } {
+    const form = this.env.elements['modal-card'].querySelector('form');
+    const data = form ? new FormData(form) : null;
+    const text = (name: string): string => String(data?.get(name) ?? '');
+    return {
+      currency: text('currency') || 'ether',
+      troop: text('troop'),
+      tier: Number(text('tier')) || 1,
+      count: Number(text('count')) || 0,
+    };
+  }
+
+  /** Refreshes the open recruitment form's quote. */
+  updateRecruitQuote(building: unknown): void {
+    updateRecruitScreen(this.state.player, building, this.recruitSelection(), this.state.serverTime, this.busy);
+  }
+
+  /** The city view's floating content: the city-guard status holder. */
+  cameraControls(): string {
+    return '<p id="city-guard-status" class="city-guard-status" hidden></p>';
+  }
+
+  /** The battle views' overview button. */
+  combatCameraControls(): string {
+    return '<button type="button" class="camera-reset" data-do="zoomReset" aria-label="Обзор поля боя">⊙</button>';
+  }
+}
+
+/** Collapses or opens the activity panel: its toggle's expanded state is the opposite, its body inert when collapsed. */
+export function setActivitiesCollapsed(elements: PageElements, collapsed: boolean): void {
+  elements.activities.classList.toggle('collapsed', collapsed);
+  elements['activity-toggle'].setAttribute('aria-expanded', String(!collapsed));
+  elements['activity-body'].inert = collapsed;
+}
