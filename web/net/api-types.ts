@@ -45,7 +45,7 @@ export type StateSnapshot = {
   /** Ms since the epoch at which the snapshot was taken. */
   serverTime: number;
   /** A deep copy of the city; the world server adds `publicId`. */
-  player: Player & { publicId?: string };
+  player: Player;
   sector: SnapshotSector;
   realm: SnapshotRealm;
   appearance: AppearanceConfig;
@@ -123,7 +123,7 @@ export type CommonGameAPI = {
 /** The operations of a world server client. */
 export type WorldServerAPI = CommonGameAPI & {
   readonly mode: 'online';
-  players(query: string): Promise<{ players: { publicId: string; name: string }[] }>;
+  players(query: string): Promise<{ players: { publicId: number; name: string }[] }>;
   messages(options: ChatQuery): Promise<{ messages: ChatMessage[]; hasMore: boolean }>;
   sendChat(message: ChatSend): Promise<unknown>;
   readChat(options: ChatRead): Promise<unknown>;

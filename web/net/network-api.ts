@@ -96,8 +96,8 @@ export class NetworkAPI implements WorldServerAPI {
   }
 
   /** Players whose name matches the query. */
-  players(query: string): Promise<{ players: { publicId: string; name: string }[] }> {
-    return this.request(`/api/players?${new URLSearchParams({ query })}`) as Promise<{ players: { publicId: string; name: string }[] }>;
+  players(query: string): Promise<{ players: { publicId: number; name: string }[] }> {
+    return this.request(`/api/players?${new URLSearchParams({ query })}`) as Promise<{ players: { publicId: number; name: string }[] }>;
   }
 
   /** A page of chat history; absent and null options are left out of the query. */
