@@ -1,25 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import type { Player } from '../city/index';
-import type { Realm } from '../realm/index';
-import type { CityAttackExpedition } from './attack-types';
 import { raidCapacity } from './clans';
 import { rallySnapshot } from './rallies';
-import { act, makeRaider, makeRallyRealm, makeTargetCity, makeWhale, RALLY_NOW } from './rally.fixture';
+import { act, makeRaider, makeWhale, RALLY_NOW, expedition, rallyWorld as world } from './rally.fixture';
 import { SOLO_CAPACITY, raidCount } from './rally-types';
 import type { Rally } from './rally-types';
-
-function world() {
-  const leader = makeRaider('leader', 'Арес');
-  const ally = makeRaider('ally', 'Бор', false);
-  const target = makeTargetCity();
-  const realm = makeRallyRealm({ leader: { x: 10, y: 10 }, ally: { x: 12, y: 10 }, target: { x: 13, y: 14 } });
-  return { leader, ally, target, realm, cities: [leader, ally, target] };
-}
-
-function expedition(realm: Realm, id: string): CityAttackExpedition {
-  return realm.expeditions[id] as unknown as CityAttackExpedition;
-}
 
 function cityRally(w: ReturnType<typeof world>, extra: Record<string, unknown> = {}): Rally {
   return act(w.realm, w.leader, w.cities, { type: 'rallyCreate', target: 'target', targetKind: 'city', minutes: 5, ...extra });

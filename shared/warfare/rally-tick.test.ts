@@ -1,26 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { ensure } from '../core/index';
-import type { Realm } from '../realm/index';
 import { expeditionTravelMs } from '../realm/index';
-import type { CityAttackExpedition } from './attack-types';
 import { commandInvasion } from './attack-command';
 import { announceCityThreat } from './city-guard';
-import { act, cityLookup, makeRaider, makeRallyRealm, makeTargetCity, makeWhale, runRallyWorld, RALLY_NOW } from './rally.fixture';
+import { act, cityLookup, makeWhale, runRallyWorld, RALLY_NOW, expedition, rallyWorld as world } from './rally.fixture';
 import { tickRallies } from './rally-tick';
 import { RALLY_RETENTION_MS } from './rally-types';
 import type { Rally } from './rally-types';
-
-function world() {
-  const leader = makeRaider('leader', 'Арес');
-  const ally = makeRaider('ally', 'Бор', false);
-  const target = makeTargetCity();
-  const realm = makeRallyRealm({ leader: { x: 10, y: 10 }, ally: { x: 12, y: 10 }, target: { x: 13, y: 14 } });
-  return { leader, ally, target, realm, cities: [leader, ally, target] };
-}
-
-function expedition(realm: Realm, id: string): CityAttackExpedition {
-  return realm.expeditions[id] as unknown as CityAttackExpedition;
-}
 
 /** A one-minute rally on the target city by the leader, joined at once by the ally (who follows). */
 function twoArmyRally() {

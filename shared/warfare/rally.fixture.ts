@@ -167,3 +167,17 @@ export function makeMiningExpedition(id: string, owner: string, swordsmen = 50, 
     lastMineTick: now,
   };
 }
+
+/** A leader with an embassy, an ally without one and a target city, placed a few sites apart. */
+export function rallyWorld() {
+  const leader = makeRaider('leader', 'Арес');
+  const ally = makeRaider('ally', 'Бор', false);
+  const target = makeTargetCity();
+  const realm = makeRallyRealm({ leader: { x: 10, y: 10 }, ally: { x: 12, y: 10 }, target: { x: 13, y: 14 } });
+  return { leader, ally, target, realm, cities: [leader, ally, target] };
+}
+
+/** The realm's expedition `id` read as a city attack. */
+export function expedition(realm: Realm, id: string): CityAttackExpedition {
+  return realm.expeditions[id] as unknown as CityAttackExpedition;
+}
