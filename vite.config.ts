@@ -24,7 +24,7 @@ function copyAssets(): Plugin {
 }
 
 /** Pages that only the browser tests open; the e2e build (mode "e2e") adds them to the game's pages. */
-const TEST_PAGES = { 'e2e-audio': resolve(__dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(__dirname, 'e2e-local-save.html') };
+const TEST_PAGES = { 'e2e-audio': resolve(__dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(__dirname, 'e2e-local-save.html'), 'e2e-network': resolve(__dirname, 'e2e-network.html') };
 
 export default defineConfig(({ mode }) => ({
   root: __dirname,
