@@ -5,6 +5,7 @@ import { BUILDINGS, freeQueue } from '../../shared/index';
 import { mountAudioSettings } from '../audio/index';
 import type { GameAction, GameAPI, StateSnapshot } from '../net/api-types';
 import type { MapTarget } from '../scene/renderer';
+import { BATTERY_SAVER_KEY } from '../shell/shell-clicks';
 import { esc } from './markup';
 import { screenHost } from './stand-ins';
 
@@ -95,7 +96,7 @@ export function settings(): void {
     const checked = (event.target as HTMLInputElement).checked;
     h.renderer.low = checked;
     try {
-      h.storage?.setItem('arvenna.low', checked ? 'true' : 'false');
+      h.storage?.setItem(BATTERY_SAVER_KEY, checked ? 'true' : 'false');
     } catch {
       // a full or blocked storage keeps the switch for this page only
     }

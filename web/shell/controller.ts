@@ -7,7 +7,8 @@ import { browserPlaces, localLocked } from '../net/session-storage';
 import { Renderer } from '../scene/renderer';
 import { ChatDock } from '../screens/stand-ins-chat';
 import { socialIcon } from '../screens/stand-ins';
-import { ACTIVITIES_CLOSED_KEY, installShellClicks } from './shell-clicks';
+import { installClickDispatcher } from './click-dispatcher';
+import { ACTIVITIES_CLOSED_KEY, BATTERY_SAVER_KEY } from './shell-clicks';
 import { Clockwork } from './clockwork';
 import {
   gestureOptions, installAudioUnlock, installBack, installEventToasts, installForeground, installGraphicsStatus,
@@ -38,7 +39,7 @@ const wallClock = (): number => Date.now();
 const storage = pageStorage();
 const elements = pageElements(document);
 
-const renderer = new Renderer(elements.world as HTMLCanvasElement, { low: readFlag(storage, 'arvenna.low') });
+const renderer = new Renderer(elements.world as HTMLCanvasElement, { low: readFlag(storage, BATTERY_SAVER_KEY) });
 const audio = new GameAudio();
 const session = new Session({
   elements,
@@ -74,7 +75,7 @@ session.flow = createNetworkFlow({
   nativeConfig: session.nativeConfig,
 });
 installSelectionListeners(session, document);
-installShellClicks(session, document);
+installClickDispatcher(document, session);
 installMapControls(elements.world, renderer, gestureOptions(session));
 installGraphicsStatus(session);
 Object.defineProperty(window, 'gameView', {

@@ -86,6 +86,21 @@ export function maskClocks(markup: string): string {
   return markup.replace(CLOCK_TEXT, CLOCK_MASK);
 }
 
+/** The scenery's large lists; every change to them raises the scenery's `revision`, which stands in for them. */
+const SCENERY_LISTS = new Set(['objects', 'details', 'terrain']);
+
+/**
+ * The island as the signature reads it: the scenery's lists (tens of kilobytes of text) are left to its
+ * revision counter, so the signature of a tick costs microseconds instead of half a millisecond.
+ */
+function islandStamp(island: Readonly<StateSnapshot['player']['island']>): unknown {
+  const scenery = island.landscape;
+  if (!scenery || typeof scenery !== 'object') return island;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(scenery)) if (!SCENERY_LISTS.has(key)) kept[key] = value;
+  return { ...island, landscape: kept };
+}
+
 /** Whole seconds left on a trial cooldown, rounded up. */
 function cooldownSeconds(snapshot: Readonly<StateSnapshot>, challenge: string): number {
   return Math.ceil(trialRemaining(snapshot.player, challenge, snapshot.serverTime) / 1000);
@@ -98,7 +113,7 @@ function cooldownSeconds(snapshot: Readonly<StateSnapshot>, challenge: string): 
 export function screenSignature(snapshot: Readonly<StateSnapshot>, view: View): string {
   const player = snapshot.player;
   const island = [
-    player.island,
+    islandStamp(player.island),
     player.buildings.map((b) => ({ id: b.id, x: b.x, y: b.y, level: b.level, skin: b.skin, spent: b.spent })),
     player.queue,
     player.queue2,
