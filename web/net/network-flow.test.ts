@@ -236,6 +236,16 @@ describe('moving the local city', () => {
     expect(() => new LocalAPI({ storage: page.device.storage, native: null })).toThrow(/Город связан с сетью/);
   });
 
+  test('a second press of "Перенести город" while the first runs starts nothing', async () => {
+    const page = await atWorldChoice();
+    page.press('Продолжить');
+    const button = [...(page.panel()?.querySelectorAll('button') ?? [])].find((b) => b.textContent === 'Перенести город') as HTMLButtonElement;
+    button.click();
+    button.click();
+    await settle(() => expect(page.toasts).toEqual(['Город прибыл в общий мир']));
+    expect(page.service.uploads).toHaveLength(1);
+  });
+
   test('a refused freeze stays in the error line and stores nothing', async () => {
     const page = await atWorldChoice();
     (page.api as LocalAPI).player.td = { ...(page.api as LocalAPI).player.td, status: 'playing' } as never;
