@@ -4,6 +4,7 @@ import type { StateSnapshot } from '../net/api-types';
 import { DATA_LINES, HELP_INTRO, HELP_STEPS } from './click-dialogs';
 import { LEGACY_SESSION_KEY } from './click-commands-account';
 import { FakeAdapter, clickPage, snapshotOf } from './click.fixture';
+import type { SpyScreens } from './click.fixture';
 
 describe('dialogs of the shell', () => {
   test.each([
@@ -14,7 +15,7 @@ describe('dialogs of the shell', () => {
   ])('$name', async ({ markup, screen, args }) => {
     const page = clickPage();
     await page.press(`${markup}Кнопка</button>`);
-    expect(page.screens[screen]).toHaveBeenCalledWith(...args);
+    expect(page.screens[screen as keyof SpyScreens]).toHaveBeenCalledWith(...args);
   });
 
   test.each([{ command: 'help' }, { command: 'helpRaid' }, { command: 'helpDefense' }])('$command opens the first steps', async ({ command }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
 import { building, clickPage, snapshotOf } from './click.fixture';
-import type { ClickPage } from './click.fixture';
+import type { ClickPage, SpyScreens } from './click.fixture';
 
 const barracks = (extra = {}) => building('arsenal', 4, 4, 3, { armyId: 'arsenal-1', ...extra });
 
@@ -23,7 +23,7 @@ describe('army dialogs', () => {
   ])('$name', async ({ markup, screen, args }) => {
     const page = clickPage(snapshotOf({ buildings: [barracks()] }));
     await page.press(`${markup}Кнопка</button>`);
-    expect(page.screens[screen]).toHaveBeenCalledWith(...args);
+    expect(page.screens[screen as keyof SpyScreens]).toHaveBeenCalledWith(...args);
   });
 
   test('army and recruitScience open the controller panels; armyCatalog closes the modal for the catalogue of any slot', async () => {

@@ -2,6 +2,7 @@
 // controller session over a fake adapter that records every action and region request, spied screens,
 // and a press of a control written as markup.
 import { vi } from 'vitest';
+import type { Mock } from 'vitest';
 import type { CityBuilding, Player } from '../../shared/index';
 import { GameError, clone } from '../../shared/index';
 import type { GameAudio } from '../audio/index';
@@ -102,8 +103,13 @@ export class FakeAdapter {
   }
 }
 
+/** Every screen entry of `ClickScreens` as a spy of the same signature. */
+export type SpyScreens = {
+  [K in keyof Required<ClickScreens>]: Required<ClickScreens>[K] extends (...args: infer A) => infer R ? Mock<(...args: A) => R> : Required<ClickScreens>[K];
+};
+
 /** Every screen entry as a spy; `playerTargets` lists two model targets. */
-export function spyScreens(): Required<ClickScreens> & Record<string, ReturnType<typeof vi.fn>> {
+export function spyScreens(): SpyScreens {
   const names = [
     'settings', 'cityNameDialog', 'resourceInfo', 'powerInfo', 'mountRedeem', 'showHopeDialogue', 'showCatalog', 'queueInfo',
     'builderInfo', 'showUpgrade', 'showBuildingInfo', 'finishBuildingMove', 'openWardrobe', 'openInventory', 'refreshInventory',
@@ -117,7 +123,7 @@ export function spyScreens(): Required<ClickScreens> & Record<string, ReturnType
   screens.rallyListHTML = vi.fn(() => '<section id="rally-list"><h2>Сборы</h2></section>');
   screens.focusExpeditionOnMap = vi.fn(async () => true);
   screens.playerTargets = [{ id: 'building:citadel', category: 'building', label: 'Цитадель' }, { id: 'hero:leon', category: 'hero', label: 'Леон' }];
-  return screens as Required<ClickScreens> & Record<string, ReturnType<typeof vi.fn>>;
+  return screens as SpyScreens;
 }
 
 /** A page with a running session on `snapshot` over a fake adapter. */
