@@ -38,6 +38,7 @@ const monotonic = (): number => performance.now();
 const wallClock = (): number => Date.now();
 const storage = pageStorage();
 const elements = pageElements(document);
+const nativeConfig = installNativeConfig(window);
 
 const renderer = new Renderer(elements.world as HTMLCanvasElement, { low: readFlag(storage, BATTERY_SAVER_KEY) });
 const audio = new GameAudio();
@@ -52,7 +53,7 @@ const session = new Session({
   monotonic,
   wallClock,
 });
-installNativeConfig(session, window);
+session.nativeConfig = nativeConfig;
 session.chat = new ChatDock(elements['chat-dock'], {
   onState: (snapshot) => session.setState(snapshot),
   onOnline: () => {

@@ -6,7 +6,7 @@ import { appearanceOf } from '../screens/stand-ins';
 import { mountTroopArt, onTap } from '../screens/stand-ins-dialogs';
 import type { LaunchScope } from './launch';
 import type { CanvasPoint, MapControlOptions } from './map-controls';
-import { callNative, nativeBridge, nativeForeground, nativeInsets, parseNativeConfig, type NativeScope } from './native';
+import { callNative, nativeBridge, nativeForeground, nativeInsets, parseNativeConfig, type NativeConfig, type NativeScope } from './native';
 import { RESIZE_DEBOUNCE_MS } from './pacing';
 import { applySafeInsets } from './safe-insets';
 import { isTextField, keyCommand } from './keyboard';
@@ -27,14 +27,15 @@ function within(target: EventTarget | null, selector: string): boolean {
 }
 
 /** Reads the native configuration and installs the insets callback; step one of loading the controller. */
-export function installNativeConfig(session: Session, win: Window): void {
+export function installNativeConfig(win: Window): NativeConfig {
   const scope = win as unknown as NativeScope;
   const bridge = nativeBridge(scope);
-  session.nativeConfig = parseNativeConfig(callNative(bridge, 'configuration'));
+  const config = parseNativeConfig(callNative(bridge, 'configuration'));
   const root = win.document.documentElement;
   scope.onSafeInsets = (insets: unknown) => applySafeInsets(insets, root);
   const insets = nativeInsets(bridge);
   if (insets) applySafeInsets(insets, root);
+  return config;
 }
 
 /** Installs the foreground callback (replacing the launch script's) and calls it once with the app's state. */
