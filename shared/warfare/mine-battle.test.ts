@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { Player } from '../city/index';
 import type { MineResource, MineSite, MiningExpedition, RaidField, Realm } from '../realm/index';
 import { battleNavigation, mineCapacity, raidField } from '../realm/index';
-import type { CityAttackExpedition } from './attack-types';
+import { hashSeed } from '../core/index';
+import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { tickInvasions } from './invasion';
 import { raidYield, tickMineRaid } from './mine-battle';
 import { act, cityLookup, intoBattle, makeMiningExpedition, makeRaider, makeRallyRealm, runRallyWorld, RALLY_NOW } from './rally.fixture';
@@ -207,5 +208,85 @@ describe('a mine raid from the gathering to the homecoming', () => {
     expect(raider.resources.gold! - gold!).toBe(300);
     expect(raider.cityAttackReports?.[0]).toMatchObject({ id: raid.id, target: 'Место добычи', reason: 'full', kg: 300 });
     expect(rally.phase).toBe('done');
+  });
+});
+
+/** Everything a battle step may change of a figure, with -0 kept apart from 0. */
+function figureDigest(actors: readonly InvasionActor[]): number {
+  const rows = actors.map((a) => [a.id, a.x, a.z, a.angle, a.hp, a.cooldown, a.action, a.target ?? null, a.pathIndex ?? null, a.goal ?? null]);
+  return hashSeed(JSON.stringify(rows, (_key, value: unknown) => (Object.is(value, -0) ? '-0' : value)));
+}
+
+/** A 300-figure raid of swordsmen, archers and riders at the mine, with a mixed 300-figure army holding it. */
+function bigMineBattle() {
+  const army = [
+    { type: 'swordsman', tier: 1, count: 20_000 },
+    { type: 'archer', tier: 1, count: 15_000 },
+    { type: 'rider', tier: 1, count: 15_000 },
+  ];
+  const raider = makeRaider('raider', 'Арес');
+  raider.troops = army.map((entry) => ({ ...entry, spent: 0 }));
+  const miner = makeRaider('miner', 'Бор', false);
+  const realm = makeRallyRealm({ raider: { x: 10, y: 10 }, miner: { x: 30, y: 30 } });
+  const cities = [raider, miner];
+  const rally = act(realm, raider, cities, { type: 'rallyCreate', target: 'mine-0', targetKind: 'mine', minutes: 1, army });
+  const raid = intoBattle(realm.expeditions[rally.leader] as unknown as CityAttackExpedition, RALLY_NOW);
+  const holder = occupy(realm, realm.mines[0], 'miner');
+  holder.army = [
+    { type: 'swordsman', tier: 1, count: 20_000, wounded: 0, severe: 0, dead: 0 },
+    { type: 'archer', tier: 1, count: 15_000, wounded: 0, severe: 0, dead: 0 },
+  ];
+  return { realm, cities, raid, holder };
+}
+
+describe('a full mine battle plays out exactly as recorded', () => {
+  // The digests were taken from the plain search that measures every enemy for every figure; a faster
+  // search has to pick the same targets in the same order and move and strike exactly alike.
+  test('300 raiders, part of them in reach, beat 300 defenders, drive them off and mine', () => {
+    const { realm, cities, raid, holder } = bigMineBattle();
+    const area = battleNavigation(raidField(realm, 'mine-0', cityLookup(...cities), RALLY_NOW) ?? fieldOf(realm));
+    const start = area.nearest({ x: -5, z: -7 });
+    for (const actor of raid.actors) Object.assign(actor, { x: start?.x, z: start?.z });
+    // A sturdy leader keeps the raid in the field until the defenders are down.
+    raid.actors[0].hp = raid.actors[0].maxHp = 1e6;
+    const digests: number[][] = [];
+    let now = RALLY_NOW;
+    for (let i = 0; i < 100; i++) {
+      step(realm, raid, cities, (now += 100));
+      if (i % 10 === 9) digests.push([figureDigest(raid.actors), figureDigest(fieldOf(realm).actors as InvasionActor[])]);
+    }
+    expect(holder).toMatchObject({ phase: 'returning', reason: 'defeat' });
+    expect(holder.army).toEqual([
+      { type: 'swordsman', tier: 1, count: 20_000, wounded: 11_000, severe: 5000, dead: 4000 },
+      { type: 'archer', tier: 1, count: 15_000, wounded: 8250, severe: 3750, dead: 3000 },
+    ]);
+    expect(raid.army).toEqual([
+      { type: 'swordsman', tier: 1, count: 20_000, wounded: 0, severe: 0, dead: 0 },
+      { type: 'archer', tier: 1, count: 15_000, wounded: 0, severe: 0, dead: 0 },
+      { type: 'rider', tier: 1, count: 15_000, wounded: 3892, severe: 1769, dead: 1416 },
+    ]);
+    expect(digests).toEqual([
+      [2016755907, 310361040], [3294390778, 2702678968], [1981490101, 3060249215], [3840377927, 219094422], [3672987325, 3004428214],
+      [4201805315, 72849653], [1485904756, 927380705], [3356030835, 2767181600], [1162576853, 1947613349], [3090229569, 1947613349],
+    ]);
+  });
+
+  test('300 raiders crowd round 300 defenders that never fall', () => {
+    const { realm, cities, raid } = bigMineBattle();
+    step(realm, raid, cities, RALLY_NOW);
+    const field = fieldOf(realm);
+    const start = battleNavigation(field).nearest({ x: -4, z: 3 });
+    for (const actor of raid.actors) Object.assign(actor, { x: start?.x, z: start?.z, path: null });
+    for (const actor of [...raid.actors, ...(field.actors as InvasionActor[])]) actor.hp = actor.maxHp = 1e12;
+    const digests: number[][] = [];
+    let now = RALLY_NOW;
+    for (let i = 0; i < 80; i++) {
+      step(realm, raid, cities, (now += 100));
+      if (i % 10 === 9) digests.push([figureDigest(raid.actors), figureDigest(field.actors as InvasionActor[])]);
+    }
+    expect(digests).toEqual([
+      [1912429503, 1698054590], [1094392319, 298637471], [2938981823, 146542952], [1331039103, 3069465658],
+      [1951007940, 922917873], [287166089, 3915734165], [201616072, 628447672], [3295343228, 664457577],
+    ]);
   });
 });
