@@ -70,7 +70,7 @@ describe('a local game', () => {
     await browser?.close();
   });
 
-  test('"Начать игру" opens the city with the HUD showing the city\'s resources, and a reload keeps the city', async () => {
+  test('"Начать игру" opens the city with the HUD showing the city\'s resources, and a reload keeps the city and its order', async () => {
     const { page, errors } = await openGame(browser);
     const ms = await startLocal(page);
     console.log(`local start: ${ms.toFixed(1)} ms from the press to the first applied snapshot`);
@@ -86,9 +86,21 @@ describe('a local game', () => {
       .map(([key, label]) => `${label}: ${digits.format(Math.floor(city.resources[key] ?? 0))}`);
     expect(labels).toEqual(expected);
 
+    // The citadel goes first: a tap on the island opens the catalogue, the choice asks for a plot, the plot is confirmed.
+    const canvas = (await page.locator('#world').boundingBox())!;
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    await page.mouse.click(centre.x, centre.y);
+    await page.click('#drawer [data-do="chooseBuild"][data-building="citadel"]');
+    await page.waitForTimeout(400);
+    await page.mouse.click(centre.x, centre.y);
+    await page.click('#drawer [data-do="confirmBuild"]');
+    await page.waitForFunction(() => document.getElementById('toast')!.textContent === 'Строительство началось');
+    expect(await page.textContent('#activity-body')).toContain('Цитадель');
+
     await page.reload({ waitUntil: 'load' });
     await startLocal(page);
     expect((await savedCity(page)).localCityId).toBe(city.localCityId);
+    expect(await page.textContent('#activity-body')).toContain('Цитадель');
     expect(errors).toEqual([]);
   });
 

@@ -1,12 +1,13 @@
 // Minimal dialogs until the full dialogs land: the army and science panels, the build catalogue, the
 // settings and city-name dialogs, the form helper, the map tap and the refreshers the controller calls.
 import type { Player } from '../../shared/index';
-import { BUILDINGS, freeQueue } from '../../shared/index';
+import { BUILDINGS, buildingCost, constructionDuration, freeQueue, placementProblem, tutorialSpeed } from '../../shared/index';
 import { mountAudioSettings } from '../audio/index';
 import type { GameAction, GameAPI, StateSnapshot } from '../net/api-types';
 import type { MapTarget } from '../scene/renderer';
 import { BATTERY_SAVER_KEY } from '../shell/shell-clicks';
-import { esc } from './markup';
+import { cost } from '../shell/session-rules';
+import { duration, esc } from './markup';
 import { screenHost } from './stand-ins';
 
 /** The army panel: the troop stacks. */
@@ -141,13 +142,31 @@ export function clansHTML(_snapshot: Readonly<StateSnapshot>, online: boolean): 
 /** The clan dialog's behaviour; the minimal dialog has none. */
 export function mountClans(_root: Element, _api: GameAPI | null, _callbacks: { onState(s: StateSnapshot): void; reopen(): void; getState(): StateSnapshot }): void {}
 
+/** The placement drawer for the kind being placed at a tapped cell: its problem or its time, its cost and the choice. */
+export function showPlacement(cell: { x: number; y: number }): void {
+  const h = screenHost();
+  const kind = h.placing;
+  if (!kind) return;
+  const player = h.state.player;
+  h.selected = { x: cell.x, y: cell.y };
+  const problem = placementProblem(player, kind, cell.x, cell.y);
+  const line = problem
+    ? `<p class="form-error" role="alert">${esc(problem)}</p>`
+    : `<p>Строительство: ${esc(duration(constructionDuration(kind, 1, tutorialSpeed(player, 'building'))))}</p>`;
+  const name = BUILDINGS.find((b) => b.id === kind)?.name ?? kind;
+  h.drawer(`<h2>${esc(name)}</h2>${line}<p class="cost">${cost(buildingCost(kind, 1))}</p>`
+    + `<button type="button" class="primary" data-do="confirmBuild" data-building="${esc(kind)}" data-x="${esc(cell.x)}" data-y="${esc(cell.y)}"${problem ? ' disabled' : ''}>Построить здесь</button> `
+    + '<button type="button" data-do="reposition">Выбрать другое место</button>');
+}
+
 /** The map tap: own cells and buildings of the home island. */
 export async function onTap(point: { x: number; y: number }): Promise<void> {
   const h = screenHost();
   if (!h.started || h.view !== 'city') return;
   const hit = h.renderer.hit(point.x, point.y, h.view, h.placing);
   if (!hit || typeof hit.x !== 'number' || typeof hit.y !== 'number' || hit.foreign || hit.city !== h.state.player.id) return;
-  h.showBuilding({ x: hit.x, y: hit.y });
+  if (h.placing) showPlacement({ x: hit.x, y: hit.y });
+  else h.showBuilding({ x: hit.x, y: hit.y });
 }
 
 /** Refreshes the open army panel when what it shows changed. */

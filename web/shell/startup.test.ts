@@ -119,7 +119,7 @@ describe('starting the game', () => {
     expect(loadGame).toHaveBeenCalledOnce();
   });
 
-  test('a failed import is loaded again by the next page, never kept half-loaded', async () => {
+  test('a controller that cannot be loaded shows the general failure text', async () => {
     const { win } = fakeWindow();
     const loadGame = vi.fn(async (): Promise<GameModule> => {
       throw new Error('chunk');

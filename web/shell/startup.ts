@@ -102,11 +102,7 @@ export function installStartup(
       await nextFrame();
       await nextFrame();
       game ??= loadGame();
-      const module = await game.catch((error: unknown) => {
-        // A failed import may succeed after a reload only; keep no half-loaded module.
-        game = null;
-        throw error;
-      });
+      const module = await game;
       await module.startGame(mode);
       if (panel) panel.hidden = true;
       return true;
