@@ -1,17 +1,16 @@
 // The game session of the page: the adapter, the snapshot on screen, the view, the selection and the one
 // road every snapshot takes (`setState`) and every action takes (`command`).
-import type { Player } from '../../shared/index';
-import { BASE_EVENT, DEFAULT_APPEARANCE, buildingAt, newPlayer } from '../../shared/index';
+import { BASE_EVENT, DEFAULT_APPEARANCE, newPlayer } from '../../shared/index';
 import type { GameAudio } from '../audio/index';
 import type { GameAction, GameAPI, LocalGameAPI, StateSnapshot } from '../net/api-types';
 import type { NetworkFlow } from '../net/network-flow';
 import { staleSnapshot } from '../net/snapshot-order';
 import type { Renderer } from '../scene/renderer';
-import { dialogStamp, esc } from '../screens/markup';
+import { esc } from '../screens/markup';
 import { appearanceOf, bindScreens, inventoryIcon, renderBattle, renderContent, socialIcon, updateGuardHUD, type ScreenHost } from '../screens/stand-ins';
 import {
-  armyHTML, cityNameDialog, clansHTML, maybeHopeDialogue as maybeHopeDialogueStandIn, mountClans, openInventory, openMessages, openWardrobe,
-  resolveRaidTarget, scienceHTML, settings, showCatalog, updateArmyDialog, updateRecruitScreen, updateWorldDialogs,
+  maybeHopeDialogue as maybeHopeDialogueStandIn, openInventory, openMessages, openWardrobe, settings, updateArmyDialog,
+  updateRecruitScreen, updateWorldDialogs,
 } from '../screens/stand-ins-dialogs';
 import type { ChatDock } from '../screens/stand-ins-chat';
 import { renderActivities, renderHUD, updateCountdowns } from './hud';
@@ -19,6 +18,7 @@ import type { NativeConfig } from './native';
 import { DEFAULT_NATIVE_CONFIG } from './native';
 import { Overlays } from './overlays';
 import { forgetMarkup, html, type PageElements } from './page';
+import { maybeNameCity, openClans, openTargetActions, recruitSelection, showArmy, showBuilding, showRecruitScience, type RecruitChoice } from './session-dialogs';
 import { NAV, NAV_GLYPHS, VIEW_TITLES, activeNavEntry, isMenuView, isView, screenSignature, type View } from './session-rules';
 
 /** The notice of a reset island, shown once after entering. */
@@ -351,81 +351,37 @@ export class Session implements ScreenHost {
 
   /** Opens the army panel and remembers what it shows. */
   showArmy(): void {
-    this.militaryStamp = dialogStamp(this.state.player, this.state.serverTime, 'army', '');
-    this.modal(armyHTML(this.state.player, this.state.serverTime));
+    showArmy(this);
   }
 
   /** Opens the recruitment-science panel and remembers what it shows. */
   showRecruitScience(): void {
-    this.militaryStamp = dialogStamp(this.state.player, this.state.serverTime, 'science', '');
-    this.modal(scienceHTML(this.state.player, this.state.serverTime));
+    showRecruitScience(this);
   }
 
   /** The tap on an own cell: the build catalogue on an empty cell, else the building's selection toggles. */
   showBuilding(cell: { x: number; y: number }): void {
-    this.renderer.cityActors.selected = false;
-    const building = buildingAt(this.state.player, cell.x, cell.y);
-    if (!building) {
-      this.selected = null;
-      showCatalog();
-      return;
-    }
-    if (this.selected && this.selected.x === building.x && this.selected.y === building.y) {
-      this.selected = null;
-      return;
-    }
-    this.collapseActivities();
-    // Hiding the drawer clears the selection with it, so the tapped building is selected afterwards.
-    this.overlays.closeDrawer();
-    this.selected = { x: building.x, y: building.y };
+    showBuilding(this, cell);
   }
 
   /** Opens the clan dialog; snapshots of its mount apply only while the adapter is unchanged. */
   openClans(): void {
-    const api = this.api;
-    this.modal(clansHTML(this.state, api?.mode === 'online'), 'general', 'royal');
-    const root = this.env.elements['modal-card'].querySelector('#clans-dialog');
-    if (!root) return;
-    mountClans(root, api, {
-      onState: (snapshot) => {
-        if (this.api === api) this.setState(snapshot);
-      },
-      reopen: () => this.openClans(),
-      getState: () => this.state,
-    });
+    openClans(this);
   }
 
   /** Flies to a map target and shows its floating buttons. */
   openTargetActions(id: string, kind = 'city', fallback: Record<string, unknown> = {}): void {
-    const target = resolveRaidTarget(id, kind, fallback);
-    if (!target) return;
-    this.closeModal();
-    this.closeDrawer();
-    this.navigate('city');
-    this.renderer.focusCoordinates(target.x, target.y);
-    this.renderer.targetActions.select(target);
+    openTargetActions(this, id, kind, fallback);
   }
 
   /** Asks once per player and page for the city's name, once a citadel stands. */
   maybeNameCity(): void {
-    const player: Player = this.state.player;
-    if (!this.started || player.cityName || this.namePromptFor === player.id) return;
-    if (!player.buildings.some((b) => b.id === 'citadel')) return;
-    this.namePromptFor = player.id;
-    cityNameDialog(true);
+    maybeNameCity(this);
   }
 
   /** The open recruitment form's choice: currency, troop, tier and count. */
-  recruitSelection(): { currency: string; troop: string; tier: number; count: number } {
-    const form = this.env.elements['modal-card'].querySelector('form');
-    const data = form ? new FormData(form) : null;
-    const text = (name: string): string => String(data?.get(name) ?? '');
-    return {
-      currency: text('currency') || 'ether',
-      troop: text('troop'),
-      tier: Number(text('tier')) || 1,
-      count: Number(text('count')) || 0,
-    };
+  recruitSelection(): RecruitChoice {
+    return recruitSelection(this.env.elements['modal-card']);
   }
 
   /** Refreshes the open recruitment form's quote. */
