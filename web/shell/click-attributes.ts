@@ -2,7 +2,7 @@
 // attributes. Numbers follow the standard text-to-number conversion, so an empty attribute reads 0 and a
 // missing one NaN; the rules refuse what is not a number.
 
-/** The nearest enabled-or-not button enclosing the click target, or null (a text node counts as its parent). */
+/** The nearest button enclosing the click target, disabled or not, or null; a text node counts as its parent. */
 export function pressedButton(target: EventTarget | null): HTMLButtonElement | null {
   const node = target as Node | null;
   if (!node || typeof (node as Node).nodeType !== 'number') return null;

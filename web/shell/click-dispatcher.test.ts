@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { CLICK_COMMANDS } from './click-dispatcher';
+import { CLICK_COMMANDS, installClickDispatcher } from './click-dispatcher';
 import { clickPage, snapshotOf } from './click.fixture';
 
 afterEach(() => {
@@ -238,5 +238,20 @@ describe('the command table', () => {
     await page.press('<button data-do="rotateWall" data-y="2">↻</button>');
     expect(page.api.actions).toHaveLength(1);
     expect(page.api.actions[0].x).toBeNaN();
+  });
+});
+
+describe('the document listener', () => {
+  test('real clicks anywhere in the document reach the dispatcher until it is removed', async () => {
+    const page = clickPage();
+    const remove = installClickDispatcher(document, page.session, { screens: page.screens, storage: page.storage });
+    document.getElementById('controls')!.innerHTML = '<button type="button" data-do="collect">Собрать</button>';
+    document.querySelector<HTMLButtonElement>('#controls button')!.click();
+    await vi.waitFor(() => expect(page.api.actions).toEqual([{ type: 'collect' }]));
+    await vi.waitFor(() => expect(page.session.busy).toBe(false));
+    remove();
+    document.querySelector<HTMLButtonElement>('#controls button')!.click();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(page.api.actions).toHaveLength(1);
   });
 });
