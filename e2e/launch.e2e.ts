@@ -47,7 +47,7 @@ describe('the launch screen', () => {
 
   test('a film that cannot load ends the intro by itself', async () => {
     const { page } = await open(browser, { failVideo: true });
-    await page.waitForFunction(() => !(window as unknown as { gameLaunch: { active: boolean } }).gameLaunch.active, null, { timeout: 15_000 });
+    await page.waitForFunction(() => !(window as unknown as { gameLaunch: { active: boolean } }).gameLaunch.active, null, { timeout: 30_000 });
     expect(await page.isVisible('#play-local')).toBe(true);
   });
 

@@ -97,6 +97,8 @@ export class Renderer {
   private appearance: Readonly<AppearanceConfig> = DEFAULT_APPEARANCE;
   private player: Player | null = null;
   private lastDraw = '';
+  // Reading the canvas's layout size every frame forces a layout; an observer says when it changed.
+  private sizeChanged = true;
 
   /** Builds the scene on `canvas`; `low` is the stored battery-saver flag. */
   constructor(canvas: HTMLCanvasElement, options: { low?: boolean } = {}) {
@@ -104,6 +106,11 @@ export class Renderer {
     this.low = options.low === true;
     this.available = webgl2Available(canvas.ownerDocument);
     this.context = this.available ? canvas.getContext('2d') : null;
+    if (typeof ResizeObserver === 'function') {
+      new ResizeObserver(() => {
+        this.sizeChanged = true;
+      }).observe(canvas);
+    }
     if (!this.available) {
       const notice = canvas.ownerDocument.createElement('p');
       notice.className = 'graphics-notice';
@@ -315,6 +322,8 @@ export class Renderer {
   }
 
   private resize(): void {
+    if (!this.sizeChanged && typeof ResizeObserver === 'function') return;
+    this.sizeChanged = false;
     const w = this.canvas.clientWidth;
     const h = this.canvas.clientHeight;
     const ratio = Math.min(2, globalThis.devicePixelRatio || 1);
