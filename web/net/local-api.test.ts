@@ -187,24 +187,27 @@ describe('the tick', () => {
     expect(writes()).toBe(0);
   });
 
-  test('a full storage does not stop the game: one notice, a retry at the next save point, recovery', () => {
+  test('a full storage does not stop the game: one notice, a retry on every tick until a write succeeds, recovery', () => {
     const device = deviceWithCity();
     const api = device.open();
     device.storage.quota = device.storage.used();
+    const writes = writesOf(device.storage, SAVE_KEY);
     device.clock.now += 4000;
     api.tick(0.1);
-    device.clock.now += 4000;
+    device.clock.now += 100;
     api.tick(0.1);
-    expect(api.realm.updatedAt).toBe(START + 8000);
+    expect(api.realm.updatedAt).toBe(START + 4100);
+    expect([writes(), api.lastSave]).toEqual([2, 0]);
     expect(device.notices).toEqual([SAVE_FAILED_NOTICE]);
     device.storage.quota = Number.POSITIVE_INFINITY;
-    device.clock.now += 1000;
+    device.clock.now += 100;
     api.tick(0.1);
-    expect(device.saved()?.realm.updatedAt).toBe(START);
-    device.clock.now += 2500;
-    api.tick(0.1);
-    expect(device.saved()?.realm.updatedAt).toBe(START + 11500);
+    expect(device.saved()?.realm.updatedAt).toBe(START + 4200);
+    expect(api.lastSave).toBe(START + 4200);
     expect(api.saveProblem).toBeNull();
+    device.clock.now += 100;
+    api.tick(0.1);
+    expect(writes()).toBe(3);
   });
 });
 

@@ -75,7 +75,7 @@ export class LocalAPI implements LocalGameAPI {
   raid: ArchiveRaid | null = null;
   /** The site later snapshots centre on, or null for the own site. */
   focus: RealmPoint | null = null;
-  /** Ms of the tick's last save; 0 until the first tick saves. */
+  /** Ms of the tick's last written save; 0 until the first tick writes one. */
   lastSave = 0;
   /** True while a city transfer holds the game. */
   frozen = false;
@@ -138,16 +138,13 @@ export class LocalAPI implements LocalGameAPI {
     return state;
   }
 
-  /** Advances the world by `dt` seconds (capped by the caller) and saves when the last tick save is over 3 s old. */
+  /** Advances the world by `dt` seconds (capped by the caller) and saves when the last written tick save is over 3 s old. */
   tick(dt: number): void {
     if (this.frozen || localLocked(this.places)) return;
     const now = this.clock();
     advanceLocalWorld(this, dt, now);
-    // A failed save waits for the next save point too: retrying it on every tick would cost a full save each time.
-    if (now - this.lastSave > TICK_SAVE_MS) {
-      this.save();
-      this.lastSave = now;
-    }
+    // The save point moves only with a written save, so a refused write is tried again on the next tick.
+    if (now - this.lastSave > TICK_SAVE_MS && this.save()) this.lastSave = now;
   }
 
   /**
@@ -223,7 +220,7 @@ export class LocalAPI implements LocalGameAPI {
 
   /**
    * Writes the game unless it is frozen or plays only online; true when the game is in storage now. A
-   * refused write never throws: the player is told once and the next save point tries again.
+   * refused write never throws: the player is told once and the next tick tries again.
    */
   save(): boolean {
     if (this.frozen || this.player.onlineOnly === true || this.onlineOnlyDevice()) return false;
