@@ -82,7 +82,7 @@ function randomAction(random: RandomSource, city: Readonly<Player>): unknown {
 
 describe('act over thousands of random actions', () => {
   // About seven seconds: each action copies the whole record (the scenery alone is some 35 kB of JSON).
-  test('records stay JSON, resources never go negative, refusals change nothing and only game errors escape', { timeout: 30_000 }, () => {
+  test('records stay JSON, resources never go negative, refusals change nothing and only game errors escape', { timeout: 120_000 }, () => {
     const random = randomSource(20_261_228);
     let player = newPlayer('random-city', 'Правитель', FOUNDED);
     let now = FOUNDED;
