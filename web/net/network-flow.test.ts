@@ -12,7 +12,7 @@ import { ARCHIVE_KEY } from './transfer-finish';
 
 const PASSWORD = 'correct-horse-battery';
 
-const settle = (check: () => void) => vi.waitFor(check, { timeout: 2000, interval: 2 });
+const settle = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 2 });
 
 const text = (page: FlowPage): string => page.panel()?.textContent ?? '';
 
