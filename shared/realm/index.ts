@@ -32,6 +32,8 @@ export type {
   MiningSnapshot, PublicMine, ReturnReason, VisualExpedition,
 } from './mining-types';
 export { armyCapacity, availableHeroes, availableTroops, openExpeditions, unitCarry } from './mining-army';
+/** The healthy units of a stack, as the army rules count them; the screens and the attack rules read it beside the carry. */
+export { healthyCount } from '../warfare/index';
 export { expeditionPosition, expeditionTravelMs, returnExpedition } from './mining-flight';
 export { applyLosses, beginMining, fightAtMine } from './mining-battle';
 export { MINING_EVENT_LIMIT, nextMiningEvent, tickMining } from './mining-events';

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { healthyCount as warfareHealthyCount } from '../warfare/index';
 import { armyCapacity, availableHeroes, availableTroops, unitCarry } from './mining-army';
+import { healthyCount } from './index';
 import { expeditionTravelMs } from './mining-flight';
 import { MINE_TYPES, fillMine, findMine, mineCapacity, miningRate } from './mining-mines';
 import { CARRY_PER_UNIT } from './mining-types';
@@ -46,6 +48,11 @@ describe('carrying capacity', () => {
     { name: 'the hurt and the dead carry nothing', army: [stack('swordsman', 1, 100, { wounded: 10, severe: 5, dead: 5 })], kg: 1440 },
     { name: 'stacks add up', army: [stack('archer', 1, 10), stack('mage', 1, 10)], kg: 220 },
   ])('$name', ({ army, kg }) => expect(armyCapacity(army)).toBe(kg));
+
+  test('the realm hands on the army rules\' own count of healthy units', () => {
+    expect(healthyCount).toBe(warfareHealthyCount);
+    expect(healthyCount(stack('swordsman', 1, 100, { wounded: 10, severe: 5, dead: 5 }))).toBe(80);
+  });
 
   test('the carry of a tier-1 unit of each kind matches the exported table', () => {
     for (const [type, carry] of Object.entries(CARRY_PER_UNIT)) expect(unitCarry(type, 1)).toBe(carry);
