@@ -124,6 +124,20 @@ describe('the snapshot', () => {
     expect(api.player.cityName).not.toBe('Изменён');
   });
 
+  test('shares no record with the live city, its island in the sector included', () => {
+    const objects = (value: unknown, found = new Set<object>()): Set<object> => {
+      if (value === null || typeof value !== 'object' || found.has(value)) return found;
+      found.add(value);
+      for (const inner of Object.values(value)) objects(inner, found);
+      return found;
+    };
+    const api = deviceWithCity().open();
+    const state = api.snapshot();
+    const live = objects(api.player);
+    const shared = [...objects({ player: state.player, sector: state.sector, realm: state.realm })].filter((record) => live.has(record));
+    expect(shared).toEqual([]);
+  });
+
   test('region: the realm bounds and whole sites', async () => {
     const api = deviceWithCity().open();
     for (const [x, y] of [[500, 0], [1.5, 2], [-1, 3], [4, -1], [0, 500], [Number.NaN, 1]]) {

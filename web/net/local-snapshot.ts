@@ -45,11 +45,14 @@ export type SnapshotParts = {
 /** The snapshot of a local game: copies of the city and the raid, the sector and the realm views at `now` (ms). */
 export function localSnapshot(parts: SnapshotParts): StateSnapshot {
   const { now, player, realm, focus, appearance } = parts;
+  const city = parts.copyCity(player);
   return {
     version: VERSION,
     serverTime: now,
-    player: parts.copyCity(player) as StateSnapshot['player'],
-    sector: makeWorldSector(player, realm, [], appearance, now, focus),
+    player: city as StateSnapshot['player'],
+    // The sector carries the own city's island by reference, so it is drawn from the copy: the live
+    // island changes in place with every settle and must not show through a snapshot already handed out.
+    sector: makeWorldSector(city, realm, [], appearance, now, focus),
     realm: { ...miningSnapshot(realm, player, now, focus, parts.cities), ...rallySnapshot(realm, player) },
     appearance,
     event: parts.event,
