@@ -1,11 +1,14 @@
 import { describe, expect, test } from 'vitest';
-import { hashSeed } from '../core/index';
+import { hashSeed, randomBelow, randomSource } from '../core/index';
+import type { RandomSource } from '../core/index';
 import { cityNavigation } from '../landscape/index';
+import { battleNavigation, whaleArena } from '../realm/index';
 import { advance } from './attack-types';
 import type { InvasionActor } from './attack-types';
 import type { BattleActor } from './city-guard-types';
 import { rallyNode } from './city-guard';
 import { tickCityGuard } from './city-guard-tick';
+import { engage, indexEnemies } from './invasion-battle';
 import { ATTACK_NOW, makeAttacker, makeDefender, makeRealm, runWorld, sendAttack } from './invasion.fixture';
 
 /** Everything a battle step may change of a figure, with -0 kept apart from 0. */
@@ -63,5 +66,107 @@ describe('a city battle plays out exactly as recorded', () => {
       [3940996559, 2464005492], [1135908332, 2296061641], [3457731982, 459611899], [3746819047, 4137609950],
       [1430973577, 2016464142], [2761881780, 2678711319], [3167575650, 3362312333], [3253141851, 3362312333],
     ]);
+  });
+});
+
+/** Open ground where every point is a walk node and every walk a straight line. */
+const OPEN = battleNavigation(whaleArena({ id: 'test-arena', name: 'Поле' }));
+
+function fighter(id: string, x: number, z: number, extra: Partial<InvasionActor> = {}): InvasionActor {
+  return {
+    id, x, z, angle: Math.PI, action: 'idle', path: null, pathIndex: 0, goal: null, repath: 0, cooldown: 0,
+    hp: 100, maxHp: 100, attack: 30, defense: 5, range: 1, spawned: true, ...extra,
+  };
+}
+
+/** Enemies far out of everyone's reach: they only make the list long enough for the grid. */
+function padding(count: number, z = -10): InvasionActor[] {
+  return Array.from({ length: count }, (_, i) => fighter(`pad-${i}`, 60 + i, z));
+}
+
+/** One pass of `figures` against `enemies`, by the plain list or by its index, on copies; the records afterwards. */
+function pass(figures: readonly InvasionActor[], enemies: readonly InvasionActor[], indexed: boolean): { figures: InvasionActor[]; enemies: InvasionActor[] } {
+  const mine = figures.map((f) => ({ ...f }));
+  const theirs = enemies.map((e) => ({ ...e }));
+  const search = indexed ? indexEnemies(theirs, OPEN) : theirs;
+  for (const figure of mine) engage(figure, search, OPEN, 0.1);
+  return { figures: mine, enemies: theirs };
+}
+
+/** A coordinate: now on the whole-number lattice (so many figures stand together), now anywhere. */
+function coordinate(random: RandomSource, span: number): number {
+  const raw = random() * span - span / 2;
+  return random() < 0.4 ? Math.round(raw) : raw;
+}
+
+/** A small t for which r² + t² is a larger number than r² yet its square root is still exactly r. */
+function offsetKeepingRoot(r: number): number {
+  for (let k = 1; k < 1 << 16; k++) {
+    const t = k * 2 ** -30;
+    if (r * r + t * t !== r * r && Math.sqrt(r * r + t * t) === r) return t;
+  }
+  throw new Error(`no offset keeps the root ${r}`);
+}
+
+describe('the indexed enemy search picks what the plain search picks', () => {
+  test.each([
+    { name: 'a dense crowd', seed: 1, span: 8, enemies: 120 },
+    { name: 'a wide field', seed: 2, span: 60, enemies: 200 },
+    { name: 'a few enemies, searched one by one', seed: 3, span: 12, enemies: 10 },
+    { name: 'just enough enemies for the grid', seed: 4, span: 16, enemies: 24 },
+    { name: 'weak enemies falling during the pass', seed: 5, span: 10, enemies: 60, hp: 40 },
+  ])('$name', ({ seed, span, enemies: count, hp = 100 }) => {
+    const random = randomSource(seed);
+    const enemies = Array.from({ length: count }, (_, i) => fighter(`e${i}`, coordinate(random, span), coordinate(random, span), {
+      hp: random() < 0.1 ? 0 : hp,
+      spawned: random() < 0.1 ? false : true,
+    }));
+    const figures = Array.from({ length: 150 }, (_, i) => fighter(`f${i}`, coordinate(random, span), coordinate(random, span), {
+      range: [1, 1, 3.5, 6][randomBelow(random, 4)],
+      cooldown: random() < 0.3 ? 0.5 : 0,
+    }));
+    const plain = pass(figures, enemies, false);
+    const indexed = pass(figures, enemies, true);
+    expect(indexed).toEqual(plain);
+    // The rows are not idle: a good share of figures found an enemy.
+    expect(plain.figures.filter((f) => f.target).length).toBeGreaterThan(20);
+  });
+
+  test.each([
+    { name: 'the earlier of two equal roots wins though its square is larger', later: false, target: 'b' },
+    { name: 'the earlier of two equal roots wins when its square is the smaller', later: true, target: 'a' },
+  ])('$name', ({ later, target }) => {
+    // A square a hair above 6.25 that still has the root 2.5, exactly as 6.25 has.
+    const dz = offsetKeepingRoot(2.5);
+    const a = fighter('a', 2.5, 0);
+    const b = fighter('b', dz, 2.5);
+    const enemies = [...padding(30), ...(later ? [a, b] : [b, a])];
+    const plain = pass([fighter('f', 0, 0, { range: 6 })], enemies, false);
+    const indexed = pass([fighter('f', 0, 0, { range: 6 })], enemies, true);
+    expect(plain.figures[0].target).toBe(target);
+    expect(indexed).toEqual(plain);
+  });
+
+  test('an enemy a cell away, or at a square whose root rounds to a cell, is in reach', () => {
+    const dz = offsetKeepingRoot(4);
+    const enemies = [...padding(30), fighter('edge', 4, 0), fighter('rounded', dz, -4), fighter('beyond', 0, 4.000001)];
+    const figures = [fighter('f', 0, 0, { range: 6 })];
+    const plain = pass(figures, enemies, false);
+    expect(plain.figures[0].target).toBe('edge');
+    expect(pass(figures, enemies, true)).toEqual(plain);
+    const withoutEdge = enemies.filter((e) => e.id !== 'edge');
+    expect(pass(figures, withoutEdge, false).figures[0].target).toBe('rounded');
+    expect(pass(figures, withoutEdge, true)).toEqual(pass(figures, withoutEdge, false));
+  });
+
+  test.each([
+    { name: 'enemies off the number line are never fought', odd: [fighter('nan', Number.NaN, 0), fighter('far', Infinity, 0)], figure: fighter('f', 0, 0) },
+    { name: 'a figure off the number line fights nobody', odd: [], figure: fighter('f', Number.NaN, 0) },
+    { name: 'enemies far out are still found', odd: [fighter('out', 2e12, 2e12), fighter('near', 2e12 + 1, 2e12)], figure: fighter('f', 2e12 + 1.5, 2e12) },
+  ])('$name', ({ odd, figure }) => {
+    const enemies = [...padding(30, 1), ...odd, fighter('close', 0.5, 0.5)];
+    const plain = pass([figure], enemies, false);
+    expect(pass([figure], enemies, true)).toEqual(plain);
+    expect(['close', 'near', undefined]).toContain(plain.figures[0].target);
   });
 });

@@ -12,7 +12,7 @@ import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { walkOn } from './city-attack';
 import { TARGET_BATTLE_MS, walkOrder } from './boss-battle';
 import { beginReturn } from './invasion';
-import { engage } from './invasion-battle';
+import { engage, indexEnemies } from './invasion-battle';
 import { casualties } from './invasion-losses';
 import { splitLosses } from './losses';
 
@@ -109,6 +109,8 @@ function driveOff(field: RaidField, occupant: MiningExpedition, mine: MineSite, 
 function fight(e: CityAttackExpedition, field: RaidField, area: Readonly<BattleArea>, dt: number): boolean {
   const nav = walkOn(area);
   const defenders = field.actors as InvasionActor[];
+  // Each side stands still while the other steps, so one index of it serves the other's whole pass.
+  const targets = indexEnemies(defenders, area);
   // Every raider out of reach makes for the same node; it is looked up again only when that defender falls.
   let first: InvasionActor | null = null;
   let node: { x: number; z: number } | null = null;
@@ -117,7 +119,7 @@ function fight(e: CityAttackExpedition, field: RaidField, area: Readonly<BattleA
       actor.action = 'fallen';
       continue;
     }
-    if (engage(actor, defenders, area, dt)) continue;
+    if (engage(actor, targets, area, dt)) continue;
     if (!first || first.hp <= 0) {
       first = firstStanding(defenders);
       node = first ? nav.nearest(first) : null;
@@ -125,9 +127,10 @@ function fight(e: CityAttackExpedition, field: RaidField, area: Readonly<BattleA
     if (node) moveActor(actor, node, nav, dt, RAID_SPEED);
     else actor.action = 'idle';
   }
+  const raiders = indexEnemies(e.actors, area);
   for (const defender of defenders) {
     defender.cooldown = Math.max(0, defender.cooldown - dt);
-    engage(defender, e.actors, area, dt);
+    engage(defender, raiders, area, dt);
   }
   casualties(e);
   return defenders.length > 0 && !firstStanding(defenders);
