@@ -25,6 +25,11 @@ export type HttpEnvironment = { fetch: FetchLike; timers: TimerLike };
 /** An error of a request: the Russian message to show and, when the server answered, its HTTP status. */
 export type RequestError = Error & { status?: number };
 
+/** The message of a request that found no server (no connection, a blocked address). */
+export const CONNECTION_MESSAGE = 'Нет связи с сервером. Проверьте соединение.';
+/** The message of a success whose body is not JSON. */
+export const UNREADABLE_MESSAGE = 'Сервер прислал непонятный ответ. Попробуйте ещё раз.';
+
 /** A new request error with the message and, when given, the HTTP status. */
 export function requestError(message: string, status?: number): RequestError {
   const error: RequestError = new Error(message);
@@ -58,7 +63,7 @@ export type JsonRequest = {
 /**
  * Sends the request and resolves with the reply's JSON body. A non-success reply rejects with its `error`
  * text (else `refusalMessage`) and its status; the time-out rejects with `timeoutMessage` and no status; a
- * lost connection or an unreadable success body rejects with the platform's error, also without status; an empty
+ * lost connection or an unreadable success body rejects with a Russian message, also without status; an empty
  * success body resolves with null.
  */
 export async function requestJSON(env: HttpEnvironment, request: JsonRequest): Promise<unknown> {
@@ -76,15 +81,22 @@ export async function requestJSON(env: HttpEnvironment, request: JsonRequest): P
   if (request.credentials) init.credentials = request.credentials;
   if (controller) init.signal = controller.signal;
   const exchange = (async () => {
-    const reply = await env.fetch(request.url, init);
+    let reply: ReplyLike;
+    try {
+      reply = await env.fetch(request.url, init);
+    } catch {
+      // The platform's own text ("Failed to fetch" and the like) is not for the player; the failure
+      // stays one without a status, so the callers' resend and re-routing rules still apply.
+      throw requestError(CONNECTION_MESSAGE);
+    }
     let data: unknown;
     try {
       data = await replyBody(reply);
-    } catch (error) {
+    } catch {
       // A refusal stays a refusal even when a proxy in between answered with a page instead of JSON:
       // its status decides what the caller does (renew the session, or not resend the action).
       if (!reply.ok) throw requestError(request.refusalMessage, reply.status);
-      throw error;
+      throw requestError(UNREADABLE_MESSAGE);
     }
     if (!reply.ok) throw requestError(refusalText(data) ?? request.refusalMessage, reply.status);
     return data;

@@ -6,6 +6,7 @@ import { IdentityClient } from './identity-client';
 import { IdentityWorldAPI, ROUTE_CHECK_INTERVAL_MS } from './identity-world-api';
 import { WORLD_TIMEOUT_MS } from './network-api';
 import { ACCOUNT_KEY, ONLINE_ONLY_KEY, saveSession } from './session-storage';
+import { CONNECTION_MESSAGE } from './http';
 
 const ID = 'https://id.arvenna.test';
 const OLD = 'https://w1.arvenna.test';
@@ -82,14 +83,14 @@ describe('following the world after a failure without an answer', () => {
     expect(routes(fake.requests)).toEqual([`GET ${OLD}/api/state`, `GET ${ID}/api/identity/session`, `GET ${NEW}/api/state`]);
     tick(ROUTE_CHECK_INTERVAL_MS - 1);
     const error = await api.world().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toMatchObject({ message: CONNECTION_MESSAGE });
     expect(errorStatus(error)).toBeUndefined();
     expect(fake.requests).toHaveLength(4);
   });
 
   test('asks again once 30 s have passed', async () => {
     const { fake, api, tick } = online([lost(), lost(), { body: {} }], [session(OLD), session(NEW)]);
-    await expect(api.refresh()).rejects.toBeInstanceOf(TypeError);
+    await expect(api.refresh()).rejects.toMatchObject({ message: CONNECTION_MESSAGE });
     tick(ROUTE_CHECK_INTERVAL_MS);
     await api.refresh();
     expect(routes(fake.requests)).toEqual([
@@ -104,7 +105,7 @@ describe('following the world after a failure without an answer', () => {
   ])('$name keeps the first error and sends nothing more', async ({ answer }) => {
     const { fake, api } = online([lost()], [answer]);
     const error = await api.mine('mine-3').catch((e: unknown) => e);
-    expect(error).toMatchObject({ message: 'Failed to fetch' });
+    expect(error).toMatchObject({ message: CONNECTION_MESSAGE });
     expect(fake.requests).toHaveLength(2);
     expect(api.base).toBe(OLD);
   });
@@ -127,7 +128,7 @@ describe('following the world after a failure without an answer', () => {
 
   test('an action lost twice on the same world reaches its resend and fails with the last error', async () => {
     const { fake, api } = online([lost(), lost()], [session(OLD)]);
-    await expect(api.action({ type: 'collect' })).rejects.toBeInstanceOf(TypeError);
+    await expect(api.action({ type: 'collect' })).rejects.toMatchObject({ message: CONNECTION_MESSAGE });
     expect(routes(fake.requests)).toEqual([`POST ${OLD}/api/action`, `GET ${ID}/api/identity/session`, `POST ${OLD}/api/action`]);
     expect(fake.requests[2].body).toEqual(fake.requests[0].body);
   });

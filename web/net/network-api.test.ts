@@ -3,6 +3,7 @@ import { fakeEnvironment, fakeFetch } from './fake-net';
 import type { ScriptedReply } from './fake-net';
 import { errorStatus } from './http';
 import { NetworkAPI, WORLD_TIMEOUT_MS } from './network-api';
+import { CONNECTION_MESSAGE, UNREADABLE_MESSAGE } from './http';
 
 function world(script: ScriptedReply[], base = 'https://w1.arvenna.test/game', token = 'tok') {
   const fake = fakeFetch(script);
@@ -112,13 +113,14 @@ describe('world failures', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test('a lost connection or an unreadable success body passes on without status', async () => {
+  test('a lost connection or an unreadable success body fails in Russian, without status', async () => {
     const { api } = world([lost(), { raw: 'not json' }]);
     const offline = await api.refresh().catch((e: unknown) => e);
-    expect(offline).toBeInstanceOf(TypeError);
+    expect(offline).toMatchObject({ message: CONNECTION_MESSAGE });
     expect(errorStatus(offline)).toBeUndefined();
     const garbled = await api.refresh().catch((e: unknown) => e);
-    expect(garbled).toBeInstanceOf(SyntaxError);
+    expect(garbled).toMatchObject({ message: UNREADABLE_MESSAGE });
+    expect(errorStatus(garbled)).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -176,7 +178,7 @@ describe('resending an action or a chat line', () => {
     { name: 'refresh', call: (api: NetworkAPI) => api.refresh() },
   ])('$name is never resent', async ({ call }) => {
     const { fake, api } = world([lost(), { body: {} }]);
-    await expect(call(api)).rejects.toBeInstanceOf(TypeError);
+    await expect(call(api)).rejects.toMatchObject({ message: CONNECTION_MESSAGE });
     expect(fake.requests).toHaveLength(1);
   });
 });

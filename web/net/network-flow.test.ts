@@ -9,6 +9,7 @@ import { IDENTITY, WORLD, flowPage, listing, worldSnapshot } from './network-flo
 import type { FlowPage } from './network-flow.fixture';
 import { ACCOUNT_KEY, IMPORT_KEY, ONLINE_ONLY_KEY, readSession, saveSession } from './session-storage';
 import { ARCHIVE_KEY } from './transfer-finish';
+import { CONNECTION_MESSAGE } from './http';
 
 const PASSWORD = 'correct-horse-battery';
 
@@ -274,7 +275,7 @@ describe('moving the local city', () => {
     const page = await atWorldChoice({ overrides: { 'POST /api/identity/import': [{ error: new TypeError('Failed to fetch') }] } });
     await transferFromChoice(page);
     await settle(() => expect(page.title()).toBe('Переход между мирами'));
-    await settle(() => expect(page.panel()?.querySelector('.network-status')?.textContent).toBe('Failed to fetch'));
+    await settle(() => expect(page.panel()?.querySelector('.network-status')?.textContent).toBe(CONNECTION_MESSAGE));
     const payload = storedPayload(page);
     expect(payload).not.toBeNull();
     expect((page.api as LocalAPI).frozen).toBe(true);
@@ -421,7 +422,7 @@ describe('resuming after an interruption', () => {
     const page = flowPage({ signedIn: true, onlineOnly: true, overrides: { 'POST /api/identity/refresh': [{ error: new TypeError('Failed to fetch') }] } });
     await page.flow.resume();
     expect(page.title()).toBe('Нет соединения');
-    expect(page.panel()?.querySelector('.network-error')?.textContent).toBe('Failed to fetch');
+    expect(page.panel()?.querySelector('.network-error')?.textContent).toBe(CONNECTION_MESSAGE);
     expect(text(page)).toContain('Ваш город сохранён. Подключитесь к интернету, чтобы продолжить игру.');
     page.press('Повторить вход');
     await settle(() => expect(page.entered).toHaveLength(1));
