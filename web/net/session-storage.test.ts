@@ -153,6 +153,7 @@ describe('whether local play is locked', () => {
   test.each([
     { name: 'a blocked storage', places: { storage: new MemoryStorage({ disabled: true }), native: null } },
     { name: 'a failing native lock', places: { storage: new MemoryStorage(), native: { localLocked: () => { throw new Error('bridge'); } } } },
+    { name: 'a native session store that fails to read', places: { storage: new MemoryStorage(), native: { readSession: () => { throw new Error('bridge'); } } } },
   ])('$name locks', ({ places }) => {
     expect(localLocked(places)).toBe(true);
   });

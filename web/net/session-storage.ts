@@ -63,14 +63,25 @@ export function browserPlaces(): SessionPlaces {
   return { storage, native };
 }
 
+/** The saved session's text: from the native store when the app offers one, else local storage. A failed read throws. */
+function sessionText(places: SessionPlaces): string | null | undefined {
+  return places.native && typeof places.native.readSession === 'function' ? places.native.readSession() : places.storage?.getItem(ACCOUNT_KEY);
+}
+
+/** The session of a stored text: none for no text; a text that does not parse needs a login. */
+function sessionOf(text: string | null | undefined): AccountSession {
+  if (text === null || text === undefined || text === '') return {};
+  try {
+    return parseSession(JSON.parse(text));
+  } catch {
+    return { needsLogin: true };
+  }
+}
+
 /** The saved session: from the native store when the app offers one, else local storage; unreadable → needs login. */
 export function readSession(places: SessionPlaces = browserPlaces()): AccountSession {
   try {
-    const text = places.native && typeof places.native.readSession === 'function'
-      ? places.native.readSession()
-      : places.storage?.getItem(ACCOUNT_KEY);
-    if (text === null || text === undefined || text === '') return {};
-    return parseSession(JSON.parse(text));
+    return sessionOf(sessionText(places));
   } catch {
     return { needsLogin: true };
   }
@@ -142,7 +153,8 @@ export function localLocked(places: SessionPlaces = browserPlaces()): boolean {
     if (places.native && typeof places.native.localLocked === 'function' && places.native.localLocked() === true) return true;
     const storage = places.storage;
     if (storage?.getItem(ONLINE_ONLY_KEY) === 'true') return true;
-    if (readSession(places).pendingImport === true) return true;
+    // Read here rather than through `readSession`, which turns a failed read into a session needing a login.
+    if (sessionOf(sessionText(places)).pendingImport === true) return true;
     return storage ? storage.getItem(IMPORT_KEY) !== null : false;
   } catch {
     return true;
