@@ -119,18 +119,22 @@ export function activityHTML(player: Readonly<Player>, now: number, _raid: Reado
   return rows.join('');
 }
 
-/** Draws the reference pictures into the marked canvases of `root`; the minimal pictures are plain glyphs. */
+/** Draws the reference pictures into the marked canvases of `root`; the minimal version draws the resource picture itself. */
 export function mountReferenceArt(root: ParentNode = document): void {
   for (const canvas of Array.from(root.querySelectorAll<HTMLCanvasElement>('canvas[data-reference-art]:not([data-ready])'))) {
-    const g = canvas.getContext('2d');
-    canvas.dataset.ready = 'true';
-    if (!g) continue;
-    g.clearRect(0, 0, canvas.width, canvas.height);
-    g.font = `${Math.round(canvas.height * 0.8)}px system-ui, sans-serif`;
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = '#e9c46a';
-    g.fillText('♧', canvas.width / 2, canvas.height / 2);
+    canvas.dataset.ready = 'loading';
+    const picture = new Image();
+    picture.onload = () => {
+      const g = canvas.isConnected ? canvas.getContext('2d') : null;
+      canvas.dataset.ready = 'true';
+      if (!g) return;
+      g.clearRect(0, 0, canvas.width, canvas.height);
+      g.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    };
+    picture.onerror = () => {
+      canvas.dataset.ready = 'error';
+    };
+    picture.src = `/web/art/ui/${canvas.dataset.referenceArt ?? 'food'}.png`;
   }
 }
 
