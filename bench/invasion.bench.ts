@@ -31,11 +31,30 @@ function fullBattle(): Battle {
   return { realm, attacker, defender, e, now };
 }
 
+/** The same battle once the guard is down: nobody left to fight, the army follows its idle leader in formation. */
+function guardDown(): Battle {
+  const b = fullBattle();
+  const guard = b.defender.cityGuard!;
+  for (const figure of [guard.hero, ...guard.figures]) figure.hp = 0;
+  return b;
+}
+
 runBenches('city attacks', [
   {
     name: 'tickInvasions: 303 figures in battle, 100 ms',
     iterations: 200,
     setup: fullBattle,
+    run: (input) => {
+      const b = input as Battle;
+      b.now += 100;
+      b.e.phaseAt = b.now;
+      tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
+    },
+  },
+  {
+    name: 'tickInvasions: 303 figures in formation, guard down',
+    iterations: 20,
+    setup: guardDown,
     run: (input) => {
       const b = input as Battle;
       b.now += 100;
