@@ -2,39 +2,20 @@
 // activity panel's rows, the quest-line card and the small helpers the controller reads.
 import type { AppearanceConfig, ArchiveRaid, Player } from '../../shared/index';
 import { BUILDINGS, DEFAULT_APPEARANCE, HEROES, clone, cosmeticEventProgress, currentHope, hopeState, trialRemaining } from '../../shared/index';
-import type { GameAction, GameAPI, StateSnapshot } from '../net/api-types';
+import type { StateSnapshot } from '../net/api-types';
+import type { ControllerSurfaces } from '../shell/surfaces';
 import type { GameAudio } from '../audio/index';
 import type { Renderer } from '../scene/renderer';
 import { duration, esc } from './markup';
 
 /** What the screens read and call of the controller. */
-export type ScreenHost = {
-  readonly started: boolean;
+export type ScreenHost = ControllerSurfaces & {
   readonly entering: boolean;
-  readonly view: string;
-  readonly state: StateSnapshot;
-  readonly api: GameAPI | null;
-  readonly busy: boolean;
   readonly renderer: Renderer;
   readonly audio: GameAudio;
-  /** The page's local storage, or null where it is blocked. */
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  buildSlot: number;
-  selected: { x: number; y: number } | null;
-  placing: string | null;
   /** The signature of the current screen (`renderSignature`), stored as the screen's stamp. */
   signature(): string;
   setStamp(stamp: string): void;
-  element(id: string): HTMLElement;
-  modal(markup: string, kind?: string, presentation?: string | null): void;
-  closeModal(): void;
-  modalOpen(): boolean;
-  drawer(markup: string, kind?: string): void;
-  closeDrawer(): void;
-  toast(text: string): void;
-  navigate(to: string): void;
-  command(action: GameAction, success?: string): Promise<boolean | undefined>;
-  setState(snapshot: StateSnapshot): void;
   setBusy(busy: boolean): void;
   showBuilding(cell: { x: number; y: number }): void;
   cameraControls(): string;

@@ -5,6 +5,7 @@ import type { Player } from '../../shared/index';
 import type { GameAction, GameAPI, StateSnapshot } from '../net/api-types';
 import type { Renderer } from '../scene/renderer';
 import type { PageElements } from './page';
+import type { ControllerSurfaces } from './surfaces';
 
 /** A cell of the home island: the anchor of a building or a tapped cell. */
 export type Cell = { x: number; y: number };
@@ -17,33 +18,15 @@ export type ClickRenderer = Pick<Renderer,
   'home' | 'reset' | 'focusCity' | 'focusCoordinates' | 'beginMove' | 'cancelDrag' | 'syncSector' | 'cityActors' | 'invasionActors'>;
 
 /** The controller as the click commands see it. */
-export type ClickHost = {
-  readonly started: boolean;
-  readonly api: GameAPI | null;
-  readonly state: StateSnapshot;
-  readonly busy: boolean;
-  readonly view: string;
+export type ClickHost = ControllerSurfaces & {
   readonly renderer: ClickRenderer;
   /** The page's fixed elements. */
   readonly env: { readonly elements: PageElements };
-  readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
   /** The network flow (login, world choice, transfer); absent until the controller built it. */
   readonly flow: { open(): Promise<void> } | null;
-  placing: string | null;
-  buildSlot: number;
   selected: Cell | null;
   skinTarget: string;
   skinBuilding: Cell | null;
-  element(id: string): HTMLElement;
-  command(action: GameAction, success?: string): Promise<boolean | undefined>;
-  modal(markup: string, kind?: string, presentation?: string | null): void;
-  closeModal(): void;
-  modalOpen(): boolean;
-  drawer(markup: string, kind?: string): void;
-  closeDrawer(): void;
-  toast(text: string): void;
-  navigate(to: string): void;
-  setState(snapshot: StateSnapshot): void;
   collapseActivities(): void;
   logout(): Promise<void>;
   loginDialog(): void;
