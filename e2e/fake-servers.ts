@@ -10,6 +10,7 @@ import type { Socket } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import type { Player } from '../shared/index';
 import type { StateSnapshot, TransferPayload } from '../web/net/api-types';
+import type { WorldListing } from '../web/net/identity-client';
 import { LocalAPI } from '../web/net/local-api';
 import { SAVE_KEY } from '../web/net/local-save';
 import { MemoryStorage } from '../web/net/memory-storage';
@@ -247,15 +248,7 @@ export class FakeWorldServer extends LoopbackServer {
 }
 
 /** One world of the list, with the server that runs it. */
-export type FakeWorld = {
-  server: FakeWorldServer;
-  name: string;
-  openedAt: number;
-  eligible: boolean;
-  status: string;
-  population: number;
-  capacity: number;
-};
+export type FakeWorld = Omit<WorldListing, 'id'> & { server: FakeWorldServer };
 
 /** An account of the identity service. */
 export type FakeAccount = {
