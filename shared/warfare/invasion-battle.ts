@@ -64,10 +64,10 @@ const GRID_SLACK = 0.5;
 /** Enemies this far out are searched one by one, where the slack might no longer cover the rounding. */
 const GRID_LIMIT = 1e9;
 /**
- * A squared distance above this has a square root above `TILE` (4.0000125 and more), so it is out of
- * reach without taking the root; the margin keeps the roots that round down to exactly 4.
+ * A squared distance more than this above `TILE`² has a square root above `TILE` (4.0000125 and more),
+ * so it is out of reach without taking the root; the margin keeps the roots that round down to exactly 4.
  */
-const REACH_SQUARED = TILE * TILE + 1e-4;
+const REACH_MARGIN = 1e-4;
 
 /**
  * The index of `enemies` for one pass over the other side's figures on `area`. Enemies off the number
@@ -143,6 +143,9 @@ function targetable(enemy: Readonly<BattleActor>): boolean {
  */
 function nearestIndexed(index: EnemyIndex, fx: number, fz: number): number {
   const actors = index.actors;
+  // Read once: an imported binding may be a getter call in a test or script build.
+  const tile = TILE;
+  const reachSquared = tile * tile + REACH_MARGIN;
   let found = -1;
   let best = Infinity;
   let bestSquared = Infinity;
@@ -152,9 +155,9 @@ function nearestIndexed(index: EnemyIndex, fx: number, fz: number): number {
       const dx = xs[i] - fx;
       const dz = zs[i] - fz;
       const squared = dx * dx + dz * dz;
-      if (squared > REACH_SQUARED || squared >= bestSquared) continue;
+      if (squared > reachSquared || squared >= bestSquared) continue;
       const d = Math.sqrt(squared);
-      if (d <= TILE && d < best && targetable(actors[i])) {
+      if (d <= tile && d < best && targetable(actors[i])) {
         found = i;
         best = d;
         bestSquared = squared;
@@ -164,7 +167,7 @@ function nearestIndexed(index: EnemyIndex, fx: number, fz: number): number {
     return found;
   }
   const { cell, cols, rows, starts, order, cellX, cellZ } = index;
-  const reach = TILE + GRID_SLACK;
+  const reach = tile + GRID_SLACK;
   const c0 = Math.max(0, Math.floor((fx - reach - index.x0) / cell));
   const c1 = Math.min(cols - 1, Math.floor((fx + reach - index.x0) / cell));
   const r0 = Math.max(0, Math.floor((fz - reach - index.z0) / cell));
@@ -176,12 +179,12 @@ function nearestIndexed(index: EnemyIndex, fx: number, fz: number): number {
         const dx = cellX[k] - fx;
         const dz = cellZ[k] - fz;
         const squared = dx * dx + dz * dz;
-        if (squared > REACH_SQUARED) continue;
+        if (squared > reachSquared) continue;
         const i = order[k];
         // Cells are visited out of list order, so an equal distance wins only for the earlier enemy.
         if (squared >= bestSquared && i > found) continue;
         const d = Math.sqrt(squared);
-        if (d <= TILE && (d < best || (d === best && i < found)) && targetable(actors[i])) {
+        if (d <= tile && (d < best || (d === best && i < found)) && targetable(actors[i])) {
           found = i;
           best = d;
           bestSquared = squared;
