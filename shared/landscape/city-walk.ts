@@ -5,6 +5,7 @@
 import type { ArtSubject } from '../warfare/index';
 import type { Island, ScenePoint } from './grid';
 import { insideOutline, shapeIndex } from './landscape-planner-geometry';
+import { nearestNodeIndex } from './node-index';
 import { planLandscape } from './landscape-planner';
 import type { LandscapePlan, Obstacle } from './landscape-planner-types';
 import type { GridPlaced } from './placement';
@@ -102,18 +103,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
   for (const p of nature.walkable) if (walk(p)) graph.set(key(p.x, p.z), { x: p.x, z: p.z });
   const nodes = [...graph.values()];
 
-  const nearest = (point: Readonly<ScenePoint>, exclude?: ReadonlySet<string> | null): WalkPoint | null => {
-    let best: WalkPoint | null = null;
-    let bestDistance = Infinity;
-    for (const node of nodes) {
-      const d = planarLength(node.x - point.x, node.z - point.z);
-      if (d < bestDistance && !exclude?.has(key(node.x, node.z))) {
-        best = node;
-        bestDistance = d;
-      }
-    }
-    return best;
-  };
+  const nearest = nearestNodeIndex(nodes);
 
   const path = (from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): ScenePoint[] | null => {
     if (nodes.length === 0) return null;
