@@ -1,15 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { hashSeed, randomBelow, randomSource } from '../core/index';
 import type { RandomSource } from '../core/index';
-import { cityNavigation } from '../landscape/index';
 import { battleNavigation, whaleArena } from '../realm/index';
-import { advance } from './attack-types';
 import type { InvasionActor } from './attack-types';
 import type { BattleActor } from './city-guard-types';
-import { rallyNode } from './city-guard';
-import { tickCityGuard } from './city-guard-tick';
 import { engage, indexEnemies } from './invasion-battle';
-import { ATTACK_NOW, makeAttacker, makeDefender, makeRealm, runWorld, sendAttack } from './invasion.fixture';
+import { armyAshoreAtBell, runWorld } from './invasion.fixture';
 
 /** Everything a battle step may change of a figure, with -0 kept apart from 0. */
 function figureDigest(actors: readonly (BattleActor & Partial<InvasionActor>)[]): number {
@@ -24,21 +20,7 @@ function cityBattle() {
     { type: 'archer', tier: 1, count: 5000 },
     { type: 'rider', tier: 1, count: 5000 },
   ];
-  const realm = makeRealm();
-  const attacker = makeAttacker({ troops: army.map((entry) => ({ ...entry, spent: 0 })) });
-  attacker.heroes.temur = { ...attacker.heroes.temur, unlocked: true };
-  const defender = makeDefender({ troops: [{ type: 'swordsman', tier: 1, count: 3000, spent: 0 }, { type: 'archer', tier: 1, count: 2000, spent: 0 }] });
-  const e = sendAttack(realm, attacker, defender, { heroes: ['leon', 'irene', 'temur'], army });
-  let now = ATTACK_NOW;
-  for (let i = 0; i < 300; i++) tickCityGuard(defender, 0.1, (now += 100));
-  const nav = cityNavigation(defender);
-  const bell = rallyNode(nav);
-  advance(e, 'battle', now);
-  e.actors.forEach((figure, i) => {
-    const node = nav.nearest({ x: bell.x - 6 + (i % 20) * 0.8, z: bell.z - 6 + Math.floor(i / 20) * 0.8 }) ?? bell;
-    Object.assign(figure, { x: node.x, z: node.z, spawned: true, delay: 0 });
-  });
-  return { realm, attacker, defender, e, now };
+  return armyAshoreAtBell(army, [{ type: 'swordsman', tier: 1, count: 3000 }, { type: 'archer', tier: 1, count: 2000 }]);
 }
 
 describe('a city battle plays out exactly as recorded', () => {

@@ -9,6 +9,9 @@ import type { CityAttackExpedition } from './attack-types';
 import { sendInvasion } from './attack-dispatch';
 import { makeBuilding } from './city-guard.fixture';
 import { tickCityGuard } from './city-guard-tick';
+import { cityNavigation } from '../landscape/index';
+import { rallyNode } from './city-guard';
+import { advance } from './attack-types';
 import { invasionActive } from './attack-types';
 import { linkInvasions } from './invasion-link';
 import { tickInvasions } from './invasion';
@@ -83,4 +86,28 @@ export function runWorld(realm: Realm, cities: Player[], now: number, steps: num
     if (until?.()) break;
   }
   return time;
+}
+
+type ArmyEntryInput = { type: string; tier: number; count: number };
+
+/**
+ * An attack under Leon, Irene and Temur whose army is already ashore in a block of 20 abreast beside the bell
+ * of a city that has mustered its `defenders` for 30 s, in the phase "battle".
+ */
+export function armyAshoreAtBell(army: ArmyEntryInput[], defenders: ArmyEntryInput[]) {
+  const realm = makeRealm();
+  const attacker = makeAttacker({ troops: army.map((entry) => ({ ...entry, spent: 0 })) });
+  attacker.heroes.temur = { ...attacker.heroes.temur, unlocked: true };
+  const defender = makeDefender({ troops: defenders.map((entry) => ({ ...entry, spent: 0 })) });
+  const e = sendAttack(realm, attacker, defender, { heroes: ['leon', 'irene', 'temur'], army });
+  let now = ATTACK_NOW;
+  for (let i = 0; i < 300; i++) tickCityGuard(defender, 0.1, (now += 100));
+  const nav = cityNavigation(defender);
+  const bell = rallyNode(nav);
+  advance(e, 'battle', now);
+  e.actors.forEach((figure, i) => {
+    const node = nav.nearest({ x: bell.x - 6 + (i % 20) * 0.8, z: bell.z - 6 + Math.floor(i / 20) * 0.8 }) ?? bell;
+    Object.assign(figure, { x: node.x, z: node.z, spawned: true, delay: 0 });
+  });
+  return { realm, attacker, defender, e, now };
 }
