@@ -16,7 +16,7 @@ function copyAssets(): Plugin {
     },
     closeBundle() {
       for (const folder of folders) {
-        const from = resolve(__dirname, folder);
+        const from = resolve(import.meta.dirname, folder);
         if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
       }
     },
@@ -24,10 +24,10 @@ function copyAssets(): Plugin {
 }
 
 /** Pages that only the browser tests open; the e2e build (mode "e2e") adds them to the game's pages. */
-const TEST_PAGES = { 'e2e-audio': resolve(__dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(__dirname, 'e2e-local-save.html'), 'e2e-network': resolve(__dirname, 'e2e-network.html') };
+const TEST_PAGES = { 'e2e-audio': resolve(import.meta.dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(import.meta.dirname, 'e2e-local-save.html'), 'e2e-network': resolve(import.meta.dirname, 'e2e-network.html') };
 
 export default defineConfig(({ mode }) => ({
-  root: __dirname,
+  root: import.meta.dirname,
   publicDir: false,
   plugins: [copyAssets()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
@@ -36,7 +36,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...(mode === 'e2e' ? TEST_PAGES : {}) },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? TEST_PAGES : {}) },
     },
   },
 }));
