@@ -411,7 +411,7 @@ export type FakeNetwork = { identity: FakeIdentityService; worlds: FakeWorld[]; 
 /** Options of a world when the network starts; the server is made for it. */
 export type WorldSpec = Partial<Omit<FakeWorld, 'server'>> & { id: string };
 
-/** Starts the identity service and one world server per spec on 127.0.0.1; the first open world is proposed. */
+/** Starts the identity service and a world server for each entry of `specs` on 127.0.0.1; the first open world is proposed. */
 export async function startFakeNetwork(specs: WorldSpec[] = [{ id: 'w1', name: 'Лазурь' }]): Promise<FakeNetwork> {
   const identity = await new FakeIdentityService().start();
   for (const spec of specs) {
