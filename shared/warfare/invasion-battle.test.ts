@@ -5,11 +5,19 @@ import { battleNavigation, whaleArena } from '../realm/index';
 import type { InvasionActor } from './attack-types';
 import type { BattleActor } from './city-guard-types';
 import { engage, indexEnemies } from './invasion-battle';
-import { armyAshoreAtBell, runWorld } from './invasion.fixture';
+import { armyAshoreAtBell, lookup, runWorld } from './invasion.fixture';
+import { tickInvasions } from './invasion';
+import { linkInvasions } from './invasion-link';
 
 /** Everything a battle step may change of a figure, with -0 kept apart from 0. */
 function figureDigest(actors: readonly (BattleActor & Partial<InvasionActor>)[]): number {
   const rows = actors.map((a) => [a.id, a.x, a.z, a.angle, a.hp, a.cooldown, a.action, a.target ?? null, a.pathIndex ?? null, a.goal ?? null]);
+  return hashSeed(JSON.stringify(rows, (_key, value: unknown) => (Object.is(value, -0) ? '-0' : value)));
+}
+
+/** Every walking field of the figures, paths included, with -0 kept apart from 0. */
+function walkDigest(actors: readonly Partial<InvasionActor>[]): number {
+  const rows = actors.map((a) => [a.x, a.z, a.angle ?? null, a.action ?? null, a.path ?? null, a.pathIndex ?? null, a.goal ?? null, a.repath ?? null]);
   return hashSeed(JSON.stringify(rows, (_key, value: unknown) => (Object.is(value, -0) ? '-0' : value)));
 }
 
@@ -24,6 +32,31 @@ function cityBattle() {
 }
 
 describe('a city battle plays out exactly as recorded', () => {
+  // 300 figures three abreast reach far behind their leader, off the island: most slots fall back to the
+  // nearest free node and many paths are searched. Every shortcut in those searches must keep this record.
+  test('an army with the guard down forms up behind its idle leader', () => {
+    const { realm, attacker, defender, e, now: start } = armyAshoreAtBell([{ type: 'swordsman', tier: 1, count: 45_000 }], [{ type: 'swordsman', tier: 1, count: 3000 }]);
+    const guard = defender.cityGuard;
+    if (!guard) throw new Error('no guard');
+    for (const figure of [...e.actors, guard.hero, ...guard.figures]) figure.hp = figure.maxHp = 1e12;
+    for (const figure of [guard.hero, ...guard.figures]) figure.hp = 0;
+    const getPlayer = lookup(attacker, defender);
+    linkInvasions(realm, getPlayer);
+    const digests: number[] = [];
+    let now = start;
+    for (let i = 0; i < 60; i++) {
+      now += 100;
+      e.phaseAt = now;
+      tickInvasions(realm, now, getPlayer);
+      if (i % 5 === 4) digests.push(walkDigest(e.actors));
+    }
+    expect(e.actors.length).toBe(303);
+    expect(digests).toEqual([
+      406732308, 3667419086, 478230840, 2049413017, 2026963087, 1845359217,
+      2715901681, 2531620555, 2592396402, 1031063081, 1190553970, 1072474617,
+    ]);
+  });
+
   // The digests were taken from the plain search that measures every enemy for every figure; a faster
   // search has to pick the same targets in the same order and move and strike exactly alike.
   test('an army ashore beside the bell fights the formed-up guard down', () => {
