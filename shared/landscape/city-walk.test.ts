@@ -96,6 +96,33 @@ describe('CityNavigation.path', () => {
   });
 });
 
+describe('CityNavigation.path asked again', () => {
+  test('the same ends give the same path, in points the caller may change without touching the next answer', () => {
+    const from = navigation.nodes[0];
+    const to = navigation.nodes[navigation.nodes.length - 1];
+    const first = navigation.path(from, to);
+    expect(first).not.toBeNull();
+    if (!first) return;
+    const copy = first.map((p) => ({ ...p }));
+    first[1].x = 999;
+    first.push({ x: 0, z: 0 });
+    const again = navigation.path(from, to);
+    expect(again).toEqual(copy);
+    expect(again).not.toBe(first);
+  });
+
+  test('a start at -0 keeps its sign, apart from a start at 0', () => {
+    const node = navigation.nodes.find((n) => n.x === 0);
+    expect(node).toBeDefined();
+    if (!node) return;
+    const to = navigation.nodes[navigation.nodes.length - 1];
+    const positive = navigation.path({ x: 0, z: node.z }, to);
+    const negative = navigation.path({ x: -0, z: node.z }, to);
+    expect(Object.is(positive?.[0].x, 0)).toBe(true);
+    expect(Object.is(negative?.[0].x, -0)).toBe(true);
+  });
+});
+
 describe('CityNavigation.nearest', () => {
   test('the nearest node, skipping excluded keys, the earlier on a tie', () => {
     const node = navigation.nodes[10];

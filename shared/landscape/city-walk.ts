@@ -90,6 +90,15 @@ function navigationSignature(city: Readonly<NavigationCity>): string {
   return `[${islandText(city.island)},${JSON.stringify(buildings)},${JSON.stringify(orders)}]`;
 }
 
+/** The searches a navigation remembers, the oldest forgotten first. */
+const SEARCHES_KEPT = 4096;
+
+/** Both ends exactly, -0 told apart from 0 (a path starts at the figure's very coordinates). */
+function pathKey(from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): string {
+  const text = (n: number) => (Object.is(n, -0) ? '-0' : String(n));
+  return `${text(from.x)},${text(from.z)};${text(to.x)},${text(to.z)}`;
+}
+
 function buildNavigation(city: Readonly<NavigationCity>, signature: string): CityNavigation {
   const orders = [city.queue, city.queue2].flatMap((o) => (o ? [{ id: o.building, x: o.x, y: o.y }] : []));
   const nature = planLandscape({ id: city.id, island: city.island, buildings: city.buildings, constructions: orders });
@@ -105,7 +114,24 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
 
   const nearest = nearestNodeIndex(nodes);
 
+  // The island and its layout are fixed for this navigation, so a search from the same point to the same
+  // point finds the same path every time: a figure that found no way, or a crowd sent to the same slots
+  // again, asks once. Callers get their own copies of the points.
+  const searched = new Map<string, ScenePoint[] | null>();
   const path = (from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): ScenePoint[] | null => {
+    // Ends that are not plain numbers are searched afresh: their text could stand for another value.
+    if (typeof from.x !== 'number' || typeof from.z !== 'number' || typeof to.x !== 'number' || typeof to.z !== 'number') return search(from, to);
+    const k = pathKey(from, to);
+    let found = searched.get(k);
+    if (found === undefined) {
+      found = search(from, to);
+      if (searched.size >= SEARCHES_KEPT) searched.delete(searched.keys().next().value as string);
+      searched.set(k, found);
+    }
+    return found ? found.map((p) => ({ x: p.x, z: p.z })) : null;
+  };
+
+  const search = (from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): ScenePoint[] | null => {
     if (nodes.length === 0) return null;
     const start = { x: from.x, z: from.z };
     const end = { x: to.x, z: to.z };

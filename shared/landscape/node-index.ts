@@ -28,22 +28,38 @@ export function scanNearest(nodes: readonly WalkPoint[], point: Readonly<ScenePo
 /** A nearest-node query over `nodes` that gives the same answers as `scanNearest`, in far fewer steps. */
 export function nearestNodeIndex(nodes: readonly WalkPoint[]): NearestNode {
   if (nodes.length === 0) return () => null;
-  const buckets = new Map<string, number[]>();
   let minX = Infinity;
   let maxX = -Infinity;
   let minZ = Infinity;
   let maxZ = -Infinity;
-  nodes.forEach((node, index) => {
+  for (const node of nodes) {
     const bx = Math.floor(node.x / BUCKET);
     const bz = Math.floor(node.z / BUCKET);
     minX = Math.min(minX, bx);
     maxX = Math.max(maxX, bx);
     minZ = Math.min(minZ, bz);
     maxZ = Math.max(maxZ, bz);
-    const k = `${bx},${bz}`;
-    const list = buckets.get(k);
-    if (list) list.push(index);
-    else buckets.set(k, [index]);
+  }
+  // Buckets in a flat grid over the nodes' extent, each with the box its own nodes span; the node keys
+  // are made once, as an exclusion test asks for them over and over.
+  const cols = maxZ - minZ + 1;
+  const cells = (maxX - minX + 1) * cols;
+  const lists: (number[] | undefined)[] = new Array(cells);
+  const boxes = new Float64Array(cells * 4);
+  const keys = nodes.map((node) => key(node.x, node.z));
+  nodes.forEach((node, index) => {
+    const cell = (Math.floor(node.x / BUCKET) - minX) * cols + (Math.floor(node.z / BUCKET) - minZ);
+    const list = lists[cell];
+    if (list) {
+      list.push(index);
+      boxes[cell * 4] = Math.min(boxes[cell * 4], node.x);
+      boxes[cell * 4 + 1] = Math.max(boxes[cell * 4 + 1], node.x);
+      boxes[cell * 4 + 2] = Math.min(boxes[cell * 4 + 2], node.z);
+      boxes[cell * 4 + 3] = Math.max(boxes[cell * 4 + 3], node.z);
+    } else {
+      lists[cell] = [index];
+      boxes.set([node.x, node.x, node.z, node.z], cell * 4);
+    }
   });
   return (point, exclude) => {
     if (!Number.isFinite(point.x) || !Number.isFinite(point.z)) return scanNearest(nodes, point, exclude);
@@ -52,12 +68,20 @@ export function nearestNodeIndex(nodes: readonly WalkPoint[]): NearestNode {
     let bestIndex = -1;
     let bestDistance = Infinity;
     const consider = (bx: number, bz: number): void => {
-      const list = buckets.get(`${bx},${bz}`);
+      const cell = (bx - minX) * cols + (bz - minZ);
+      const list = lists[cell];
       if (!list) return;
+      // The distance to the bucket's box is computed with the same roundings as a node's, on numbers no
+      // larger, so it is never above any node's distance: a box strictly farther than the best holds no
+      // node that could win or tie.
+      const b = cell * 4;
+      const gapX = Math.max(0, boxes[b] - point.x, point.x - boxes[b + 1]);
+      const gapZ = Math.max(0, boxes[b + 2] - point.z, point.z - boxes[b + 3]);
+      if (planarLength(gapX, gapZ) > bestDistance) return;
       for (const index of list) {
         const node = nodes[index];
         const d = planarLength(node.x - point.x, node.z - point.z);
-        if ((d < bestDistance || (d === bestDistance && index < bestIndex)) && !exclude?.has(key(node.x, node.z))) {
+        if ((d < bestDistance || (d === bestDistance && index < bestIndex)) && !exclude?.has(keys[index])) {
           bestIndex = index;
           bestDistance = d;
         }

@@ -4,7 +4,7 @@ import type { RandomSource } from '../core/index';
 import { battleNavigation, whaleArena } from '../realm/index';
 import type { InvasionActor } from './attack-types';
 import type { BattleActor } from './city-guard-types';
-import { engage, indexEnemies } from './invasion-battle';
+import { cityBattleStep, engage, indexEnemies } from './invasion-battle';
 import { armyAshoreAtBell, lookup, runWorld } from './invasion.fixture';
 import { tickInvasions } from './invasion';
 import { linkInvasions } from './invasion-link';
@@ -81,6 +81,40 @@ describe('a city battle plays out exactly as recorded', () => {
       [3940996559, 2464005492], [1135908332, 2296061641], [3457731982, 459611899], [3746819047, 4137609950],
       [1430973577, 2016464142], [2761881780, 2678711319], [3167575650, 3362312333], [3253141851, 3362312333],
     ]);
+  });
+});
+
+describe('the formation repeats its last slots only while nothing they hang on changed', () => {
+  // Planning every slot afresh is the plain way; an army stepped under a new name each step never finds
+  // its slots of the step before.
+  test('an army that falls, turns and marches ends exactly as one whose slots are planned afresh', () => {
+    const run = (afresh: boolean): number[] => {
+      const { defender, e, now: start } = armyAshoreAtBell([{ type: 'swordsman', tier: 1, count: 6000 }], [{ type: 'swordsman', tier: 1, count: 300 }]);
+      const guard = defender.cityGuard;
+      if (!guard) throw new Error('no guard');
+      for (const figure of [guard.hero, ...guard.figures]) figure.hp = 0;
+      const area = battleNavigation(defender);
+      const name = e.id;
+      const digests: number[] = [];
+      let now = start;
+      for (let i = 0; i < 60; i++) {
+        if (i === 10) e.actors[6].hp = 0;
+        if (i === 20) e.actors[0].angle = 1.25;
+        if (i === 25) {
+          const leader = e.actors[0];
+          const goal = area.nearest({ x: leader.x + 7, z: leader.z + 3 });
+          if (goal) e.command = { kind: 'move', x: goal.x, z: goal.z };
+        }
+        if (i === 45) e.actors[2].hp = 0;
+        if (afresh) e.id = `${name}-${i}`;
+        now += 100;
+        cityBattleStep(e, defender, area, now, 0.1);
+        e.id = name;
+        digests.push(walkDigest(e.actors));
+      }
+      return digests;
+    };
+    expect(run(false)).toEqual(run(true));
   });
 });
 

@@ -3,9 +3,9 @@
 // order to walk or to batter a building, and go home beaten, on the leader's fall or after 30 minutes.
 import type { CityBuilding, Player } from '../city/index';
 import { buildingHp } from '../city/index';
-import type { ScenePoint } from '../landscape/index';
+import type { CityNavigation, ScenePoint, WalkingActor } from '../landscape/index';
 import type { BattleArea } from '../realm/index';
-import { TILE, buildingCenter, formationPosition, moveActor } from '../landscape/index';
+import { TILE, buildingCenter, formationPosition, key, moveActor } from '../landscape/index';
 import { combatDamage } from '../tables/index';
 import { healthyCount } from './army';
 import type { TroopStack } from './army';
@@ -292,6 +292,64 @@ function routed(expedition: Readonly<CityAttackExpedition>): boolean {
   return expedition.army.every((stack) => healthyCount(stack as Readonly<TroopStack>) === 0);
 }
 
+/** One slot handed out by a step's formation: the follower's index, the slot and the cell it took. */
+type FormationSlot = { index: number; x: number; z: number; cell: string };
+
+/** The slots one army's last step handed out, in order, and the leader they were measured from. */
+type FormationRecord = { leaderX: number; leaderZ: number; leaderAngle: number; slots: FormationSlot[] };
+
+/** Armies remembered per navigation; past this many the oldest is forgotten. */
+const FORMATIONS_KEPT = 64;
+
+// A formation slot depends only on the navigation, the leader's place and facing, the follower's index and
+// the cells taken before it in the same step. While the leader stands still the followers ask for the same
+// slots in the same order step after step, and a slot off the island costs a long nearest-node search.
+const formations = new WeakMap<CityNavigation, Map<string, FormationRecord>>();
+
+/** Whether the record was measured from exactly this leader place and facing. */
+function sameLeader(record: Readonly<FormationRecord>, leader: Readonly<WalkingActor>, angle: number): boolean {
+  return Object.is(record.leaderX, leader.x) && Object.is(record.leaderZ, leader.z) && Object.is(record.leaderAngle, angle);
+}
+
+/**
+ * The formation of one army for one step: `slot(leader, index)` answers as `formationPosition` would with
+ * this step's `used` cells, repeating the last step's answers while the calls and the leader match them.
+ */
+function formationStep(navigation: CityNavigation, army: string): (leader: Readonly<WalkingActor>, index: number) => ScenePoint {
+  let records = formations.get(navigation);
+  if (!records) {
+    records = new Map();
+    formations.set(navigation, records);
+  }
+  const kept = records;
+  const previous = kept.get(army);
+  kept.delete(army);
+  if (kept.size >= FORMATIONS_KEPT) kept.delete(kept.keys().next().value as string);
+  const used = new Set<string>();
+  let current: FormationRecord | null = null;
+  let matching = previous !== undefined;
+  return (leader, index) => {
+    const angle = leader.angle ?? 0;
+    if (!current) {
+      current = { leaderX: leader.x, leaderZ: leader.z, leaderAngle: angle, slots: [] };
+      kept.set(army, current);
+    } else if (!sameLeader(current, leader, angle)) {
+      // Slots measured from two leader places cannot be repeated as one formation.
+      kept.delete(army);
+    }
+    const before = matching && previous ? previous.slots[current.slots.length] : undefined;
+    if (before && before.index === index && previous && sameLeader(previous, leader, angle)) {
+      used.add(before.cell);
+      current.slots.push(before);
+      return { x: before.x, z: before.z };
+    }
+    matching = false;
+    const slot = formationPosition(leader, index, navigation, used);
+    current.slots.push({ index, x: slot.x, z: slot.z, cell: key(Math.round(slot.x), Math.round(slot.z)) });
+    return slot;
+  };
+}
+
 /**
  * One step of the battle on a city island at `now` (ms) over `dt` seconds: figures fight, batter the
  * ordered building or walk (the leader to the order's point, the others to their slots behind him);
@@ -306,7 +364,7 @@ export function cityBattleStep(expedition: CityAttackExpedition, defender: Playe
   const command = e.command;
   const leader = e.actors[0];
   const nav = walkOn(area);
-  const used = new Set<string>();
+  const slot = formationStep(nav, e.id);
   // The enemies stand still during this step (they move in the guard's), so their index, and a node
   // looked up once for one of them, hold for the whole step.
   const index = indexEnemies(enemies, area);
@@ -331,7 +389,7 @@ export function cityBattleStep(expedition: CityAttackExpedition, defender: Playe
       else figure.action = 'idle';
       return;
     }
-    arrived = moveActor(figure, formationPosition(leader, i - 1, nav, used), nav, dt, speed) && arrived;
+    arrived = moveActor(figure, slot(leader, i - 1), nav, dt, speed) && arrived;
   });
   if (command?.kind === 'move' && arrived) e.command = null;
   casualties(e);
