@@ -2,7 +2,7 @@
 // every attack. The heaviest case is a full battle, an army split into its 300 figures fighting a
 // defended city, which must stay well inside one frame.
 import type { CityAttackExpedition, Player, Realm } from '../shared/index';
-import { linkInvasions, tickInvasions } from '../shared/index';
+import { cityNavigation, linkInvasions, tickInvasions } from '../shared/index';
 import { armyAshoreAtBell, lookup } from '../shared/warfare/invasion.fixture';
 import { runBenches } from './harness';
 
@@ -25,6 +25,19 @@ function guardDown(): Battle {
   return b;
 }
 
+type Marching = Battle & { orders: CityAttackExpedition['command'][]; steps: number };
+
+/** The guard down and the leader ordered back and forth across the island: every slot moves every step. */
+function marching(): Marching {
+  const b = guardDown();
+  const nav = cityNavigation(b.defender);
+  const leader = b.e.actors[0];
+  const there = nav.nearest({ x: leader.x + 12, z: leader.z + 6 });
+  const back = nav.nearest({ x: leader.x, z: leader.z });
+  const order = (to: { x: number; z: number } | null) => (to ? { kind: 'move' as const, x: to.x, z: to.z } : null);
+  return { ...b, orders: [order(there), order(back)], steps: 0 };
+}
+
 runBenches('city attacks', [
   {
     name: 'tickInvasions: 303 figures in battle, 100 ms',
@@ -43,6 +56,19 @@ runBenches('city attacks', [
     setup: guardDown,
     run: (input) => {
       const b = input as Battle;
+      b.now += 100;
+      b.e.phaseAt = b.now;
+      tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
+    },
+  },
+  {
+    name: 'tickInvasions: 303 figures marching, guard down',
+    iterations: 20,
+    setup: marching,
+    run: (input) => {
+      const b = input as Marching;
+      // A crowd never quite arrives all together, so the leader is sent to the other point every 4 s.
+      if (b.steps++ % 40 === 0) b.e.command = b.orders[b.steps % 80 < 40 ? 0 : 1];
       b.now += 100;
       b.e.phaseAt = b.now;
       tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
