@@ -138,6 +138,15 @@ describe('the intro', () => {
   });
 });
 
+describe('the poster frame', () => {
+  test('is the film\'s own first frame, built into the page itself so it shows before any fetch', () => {
+    const poster = $('intro-poster') as HTMLImageElement;
+    const video = $('intro-video') as HTMLVideoElement;
+    // "?inline" makes the build write the picture into the page as a data address.
+    expect(poster.getAttribute('src')).toBe(`${video.getAttribute('poster')}?inline`);
+  });
+});
+
 describe('the hot-spot layout', () => {
   function screenOf(w: number, h: number): void {
     Object.defineProperty($('welcome'), 'clientWidth', { value: w, configurable: true });
