@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { hashSeed, randomSource } from '../core/index';
 import { cityNavigation, formationPosition, moveActor } from './city-walk';
 import type { NavigationCity, WalkingActor } from './city-walk';
 import { newIsland } from './grid';
@@ -93,6 +94,24 @@ describe('CityNavigation.path', () => {
     const from = navigation.nodes[0];
     const path = navigation.path(from, inside);
     expect(path?.at(-1)).toEqual(navigation.nearest(inside));
+  });
+});
+
+describe('CityNavigation.path plays out as recorded', () => {
+  // Taken from the plain searches and smoothing before any shortcut: a faster search, a cheaper clearance
+  // test or a remembered answer has to give these very points.
+  test('60 figures scattered over the island find the recorded ways to points in and off it', () => {
+    const random = randomSource(41);
+    const ends = Array.from({ length: 60 }, () => {
+      const node = navigation.nodes[Math.floor(random() * navigation.nodes.length)];
+      const to = { x: (random() - 0.5) * 40, z: (random() - 0.5) * 40 };
+      return { from: { x: node.x + random() - 0.5, z: node.z + random() - 0.5 }, to };
+    });
+    const paths = ends.map(({ from, to }) => navigation.path(from, to));
+    expect(paths.filter((p) => p).length).toBe(60);
+    expect(paths.reduce((n, p) => n + (p?.length ?? 0), 0)).toBe(3253);
+    expect(hashSeed(JSON.stringify(paths))).toBe(801734576);
+    expect(ends.map(({ from, to }) => navigation.path(from, to))).toEqual(paths);
   });
 });
 

@@ -38,6 +38,31 @@ export function clearSegment(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boo
   return true;
 }
 
+/**
+ * The answer of `clearSegment` for a test that only looks at the point: the same samples, taken coarse to
+ * fine (both ends, the middle, the quarters, …) so that a segment through an obstacle is refused after a
+ * few samples rather than after walking up to it.
+ */
+function clearSpan(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boolean {
+  const dx = b.x - a.x;
+  const dz = b.z - a.z;
+  const parts = Math.max(1, Math.ceil(planarLength(dx, dz) / SAMPLE_STEP));
+  // Ends off the number line give no count of samples to reorder.
+  if (!Number.isFinite(parts)) return clearSegment(a, b, allowed);
+  const sample = (i: number): boolean => {
+    const t = i / parts;
+    return allowed({ x: a.x + dx * t, z: a.z + dz * t });
+  };
+  if (!sample(0) || !sample(parts)) return false;
+  let step = 1;
+  while (step * 2 < parts) step *= 2;
+  // Every inner sample is an odd multiple of exactly one power of two below `parts`.
+  for (; step >= 1; step /= 2) {
+    for (let i = step; i < parts; i += 2 * step) if (!sample(i)) return false;
+  }
+  return true;
+}
+
 /** Whether every point passes the test and each point sees the next along a clear segment. */
 function clearCurve(curve: readonly WalkPoint[], allowed: WalkTest): boolean {
   for (const point of curve) if (!allowed(point)) return false;
@@ -53,7 +78,7 @@ function pullString(points: readonly WalkPoint[], allowed: WalkTest): WalkPoint[
   while (at < last) {
     let next = at + 1;
     for (let j = last; j > at + 1; j--) {
-      if (clearSegment(points[at], points[j], allowed)) {
+      if (clearSpan(points[at], points[j], allowed)) {
         next = j;
         break;
       }
