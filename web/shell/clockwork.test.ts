@@ -214,6 +214,15 @@ describe('the frame loop', () => {
     delete (window as unknown as { gameLaunch?: unknown }).gameLaunch;
   });
 
+  test('a frame whose drawing fails still asks for the next frame', () => {
+    const renderer = fakeRenderer({ draw: () => { throw new Error('lost context'); } });
+    const { clockwork } = running('local', renderer);
+    const next = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    expect(() => clockwork.frame(100)).toThrow('lost context');
+    expect(next).toHaveBeenCalledWith(clockwork.frame);
+    next.mockRestore();
+  });
+
   test('with the modal open in the city the mixer gets no sources', () => {
     const source = { id: 'local:farm:1,1', kind: 'axe', visible: true, rect: { left: 10, right: 20, top: 10, bottom: 20 } };
     const renderer = fakeRenderer({ audioSources: () => [source] });

@@ -57,6 +57,15 @@ export class Clockwork {
 
   /** One animation frame: draws at the frame pace, then asks for the next frame. */
   frame = (t: number): void => {
+    try {
+      this.drawFrame(t);
+    } finally {
+      // Even a frame that failed asks for the next one: one bad frame must not freeze the scene for good.
+      this.env.win.requestAnimationFrame(this.frame);
+    }
+  };
+
+  private drawFrame(t: number): void {
     const s = this.session;
     const interval = frameInterval(s.renderer.low, this.atlasView());
     if (!this.introActive() && this.visible() && t - this.lastFrame >= interval) {
@@ -77,8 +86,7 @@ export class Clockwork {
       this.lastFrame = t;
       this.updateAudio(t);
     }
-    this.env.win.requestAnimationFrame(this.frame);
-  };
+  }
 
   /** Feeds the mixer: releases the intro block, and at most every 100 ms the scene and the audible sources. */
   updateAudio(t: number): void {
