@@ -148,6 +148,7 @@ describe('dig jobs', () => {
     expect(state.jobs[0].items.some((i) => i.id === covered.id && i.collection === 'objects')).toBe(true);
     expect(state.objects.some((o) => o.id === covered.id)).toBe(false);
     const revision = state.revision;
+    const failedStamp = state.jobs[0].retryStamp;
     settleIslandLife(city, T0 + 1000);
     expect(state.revision).toBe(revision);
 
@@ -158,6 +159,8 @@ describe('dig jobs', () => {
     settleIslandLife(city, T0 + 2000);
     const job = state.jobs[0];
     expect(job.status).toBe('active');
+    // Preparing a job adds its walk and times; it does not drop the stamp of the failed try.
+    expect(job.retryStamp).toBe(failedStamp);
     expect(job.house).toEqual({ id: 'house', x: spot.x, y: spot.y });
     expect(job.startedAt).toBe(T0 + 2000);
     expect(job.digAt).toBe((job.startedAt ?? 0) + Math.ceil((pathLength(job.path ?? []) / 1.45) * 1000));

@@ -178,7 +178,7 @@ export function settleIslandLife(city: LifeCity, now: number): LandscapeState | 
       waiting.retryStamp = stamp;
       break;
     }
-    delete waiting.retryStamp;
+    // A stamp left from a failed try stays on the job: the revision has risen since, so it never matches again.
   }
   return state;
 }
