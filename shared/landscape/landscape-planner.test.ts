@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { randomSource } from '../core/index';
 import { newIsland } from './grid';
 import type { Island } from './grid';
 import { connected, distanceTo, walkGraph } from './landscape-planner-geometry';
@@ -170,6 +171,21 @@ describe('planLandscape: stored scenery', () => {
     const plan = planLandscape(makeCity({ buildings: [], fillPonds: true, island: storedIsland(newIsland('planner-city'), { objects, details: [], jobs }) }));
     expect(plan.counts.ponds - objects.length).toBe(added);
     expect(plan.counts.stones).toBe(0);
+  });
+});
+
+describe('planLandscape: the order of seeded draws', () => {
+  // The page and a world server must plan the same island: one draw more or less moves every later piece.
+  test.each([{ name: 'planner-city' }, { name: 'a' }, { name: 'b' }, { name: 'c' }])('$name: the limits come first, on stored scenery too', ({ name }) => {
+    const island = newIsland(name);
+    const random = randomSource((island.seed ^ 1640531527) >>> 0);
+    const [stones, trees, pond] = [random(), random(), random()];
+    const fresh = planLandscape({ id: name, island, buildings: [] });
+    expect(fresh.counts.stones).toBe(7 + Math.floor(stones * 6));
+    expect(fresh.counts.trees).toBe(23 + Math.floor(trees * 12));
+    const stored = { ...island, landscape: { version: 23, revision: 1, serial: 0, objects: [], details: [], jobs: [], layout: '[]' } };
+    const topped = planLandscape({ id: name, island: stored, buildings: [], fillPonds: true });
+    expect(topped.objects[0].kind).toBe(pond < 0.45 ? 'pond_large' : 'pond_small');
   });
 });
 
