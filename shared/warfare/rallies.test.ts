@@ -112,10 +112,13 @@ describe('joining a rally', () => {
     }
   });
 
-  test('an army of no whole units is refused as no army', () => {
+  test.each([
+    { name: 'an army of no whole units', army: [{ type: 'swordsman', tier: 1, count: 1.5 }] },
+    { name: 'an empty army', army: [] },
+  ])('$name is refused by the troop limit check', ({ army }) => {
     const w = world();
     const rally = cityRally(w);
-    expect(() => act(w.realm, w.ally, w.cities, { type: 'rallyJoin', rally: rally.id, army: [{ type: 'swordsman', tier: 1, count: 1.5 }] })).toThrow('Выберите войска');
+    expect(() => act(w.realm, w.ally, w.cities, { type: 'rallyJoin', rally: rally.id, army })).toThrow('Превышен лимит войск рейда');
   });
 
   test.each([

@@ -45,14 +45,13 @@ function actionUnits(army: unknown): number {
 
 /**
  * Sends the player's army as a member of the rally at `now` (ms) and adds it to the members. Refuses an
- * army that brings no units ("Выберите войска") or does not fit the troop limit, then every refusal of a
- * send. The leader's first expedition becomes the rally's `leader`.
+ * army that brings no whole units or does not fit the troop limit ("Превышен лимит войск рейда"), then
+ * every refusal of a send. The leader's first expedition becomes the rally's `leader`.
  */
 export function addMember(realm: Realm, rally: Rally, player: Player, action: JoinAction, now: number, getPlayer: CityLookup, tools: RallyTools): CityAttackExpedition {
   const ensure: Ensure = tools.ensure;
   const units = actionUnits(action.army);
-  ensure(units > 0, 'Выберите войска');
-  ensure(raidCount(realm, rally) + units <= rally.capacity, 'Превышен лимит войск рейда');
+  ensure(units > 0 && raidCount(realm, rally) + units <= rally.capacity, 'Превышен лимит войск рейда');
   const target = rallyTarget(realm, rally, getPlayer);
   ensure(target, 'Цель исчезла');
   const expedition = sendInvasion(realm, player, target.record, { heroes: action.heroes, army: action.army }, now, { ensure, rally });
