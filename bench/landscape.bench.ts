@@ -36,14 +36,19 @@ runBenches('landscape', [
   {
     name: 'routeBetween across the island on a warm grid',
     iterations: 200,
+    // The neighbour lists are kept per grid and clearance test, so the test is made once, as the
+    // navigation makes its own once: a fresh function per search would rebuild them every time.
     setup: () => {
       const navigation = cityNavigation({ id: 'bench-city', island: stored, buildings: TOWN });
       const nodes = navigation.nodes;
-      return { navigation, from: nodes[0], to: nodes[nodes.length - 1] };
+      const walk = (p: { x: number; z: number }) => navigation.allowed(p, null);
+      return { navigation, walk, from: nodes[0], to: nodes[nodes.length - 1] };
     },
     run: (input) => {
-      const { navigation, from, to } = input as { navigation: ReturnType<typeof cityNavigation>; from: { x: number; z: number }; to: { x: number; z: number } };
-      return routeBetween(navigation.graph, from, [to], (p) => navigation.allowed(p, null));
+      const { navigation, walk, from, to } = input as {
+        navigation: ReturnType<typeof cityNavigation>; walk: (p: { x: number; z: number }) => boolean; from: { x: number; z: number }; to: { x: number; z: number };
+      };
+      return routeBetween(navigation.graph, from, [to], walk);
     },
   },
   {
