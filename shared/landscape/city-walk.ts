@@ -131,6 +131,20 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     return found ? found.map((p) => ({ x: p.x, z: p.z })) : null;
   };
 
+  // The grid route depends only on its two nodes, so figures starting near one another and heading for
+  // the same node (a crowd re-planning towards neighbouring slots) share one search.
+  const routes = new Map<string, WalkPoint[] | null>();
+  const routeOf = (first: WalkPoint, last: WalkPoint): WalkPoint[] | null => {
+    const k = `${key(first.x, first.z)};${key(last.x, last.z)}`;
+    let route = routes.get(k);
+    if (route === undefined) {
+      route = routeBetween(graph, first, [last], walk)?.points ?? null;
+      if (routes.size >= SEARCHES_KEPT) routes.delete(routes.keys().next().value as string);
+      routes.set(k, route);
+    }
+    return route;
+  };
+
   const search = (from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): ScenePoint[] | null => {
     if (nodes.length === 0) return null;
     const start = { x: from.x, z: from.z };
@@ -155,9 +169,10 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     const first = close.find((c) => clearSegment(start, c.node, leave))?.node;
     const last = nearest(to);
     if (!first || !last) return null;
-    const route = routeBetween(graph, first, [last], walk);
+    const route = routeOf(first, last);
     if (!route) return null;
-    const points: ScenePoint[] = [start, ...route.points];
+    const points: ScenePoint[] = [start];
+    for (const p of route) points.push({ x: p.x, z: p.z });
     if (walk(end) && clearSegment(last, end, walk)) points.push(end);
     return points;
   };

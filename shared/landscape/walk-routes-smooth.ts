@@ -43,7 +43,7 @@ export function clearSegment(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boo
  * fine (both ends, the middle, the quarters, …) so that a segment through an obstacle is refused after a
  * few samples rather than after walking up to it.
  */
-function clearSpan(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boolean {
+export function clearSpan(a: WalkPoint, b: WalkPoint, allowed: WalkTest): boolean {
   const dx = b.x - a.x;
   const dz = b.z - a.z;
   const parts = Math.max(1, Math.ceil(planarLength(dx, dz) / SAMPLE_STEP));
@@ -70,15 +70,18 @@ function clearCurve(curve: readonly WalkPoint[], allowed: WalkTest): boolean {
   return true;
 }
 
+/** Answers `clearSegment` between the i-th and j-th input points, for a caller that remembers the answers. */
+export type SpanTest = (i: number, j: number) => boolean;
+
 /** Keeps the first point and jumps each time to the farthest later point seen along a clear segment. */
-function pullString(points: readonly WalkPoint[], allowed: WalkTest): WalkPoint[] {
+function pullString(points: readonly WalkPoint[], allowed: WalkTest, span: SpanTest | null): WalkPoint[] {
   const last = points.length - 1;
   const pulled = [points[0]];
   let at = 0;
   while (at < last) {
     let next = at + 1;
     for (let j = last; j > at + 1; j--) {
-      if (clearSpan(points[at], points[j], allowed)) {
+      if (span ? span(at, j) : clearSpan(points[at], points[j], allowed)) {
         next = j;
         break;
       }
@@ -168,11 +171,12 @@ function bendLongSegments(points: readonly WalkPoint[], allowed: WalkTest): Walk
 /**
  * The smoothed path through `points`: string pulling, rounded corners and gentle bends, each kept only
  * where `allowed` holds along it. Starts and ends at the input's first and last points; fewer than
- * three points come back unchanged (as copies).
+ * three points come back unchanged (as copies). `span`, when given, answers the straight segments between
+ * input points in place of sampling them under `allowed`, and must answer exactly as `clearSegment` would.
  */
-export function smoothPath(points: readonly WalkPoint[], allowed: WalkTest): WalkPoint[] {
+export function smoothPath(points: readonly WalkPoint[], allowed: WalkTest, span: SpanTest | null = null): WalkPoint[] {
   if (points.length < 3) return points.map((p) => ({ x: p.x, z: p.z }));
-  const pulled = pullString(points, allowed);
+  const pulled = pullString(points, allowed, span);
   const rounded = roundCorners(pulled, allowed);
   const bent = bendLongSegments(rounded, allowed).map((p) => ({ x: p.x, z: p.z }));
   const first = points[0];

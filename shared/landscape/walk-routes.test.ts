@@ -129,3 +129,28 @@ describe('routeBetween: one grid under two clearance tests', () => {
     expect(routeBetween(graph, { x: 1, z: 0 }, [{ x: 1, z: 2 }], everywhere)?.gridLength).toBe(2);
   });
 });
+
+describe('routeBetween: searches over one grid do not disturb each other', () => {
+  const graph = gridOf(['.......', '..#.#..', '..#.#..', '.......', '...#...']);
+  const test1 = nearestCellTest(graph);
+  const fresh = (start: WalkPoint, goals: WalkPoint[]) => routeBetween(gridOf(['.......', '..#.#..', '..#.#..', '.......', '...#...']), start, goals, nearestCellTest(graph));
+
+  test('one search after another finds what a search on a fresh grid finds', () => {
+    const cases: [WalkPoint, WalkPoint[]][] = [
+      [{ x: 0, z: 0 }, [{ x: 6, z: 4 }]],
+      [{ x: 3, z: 0 }, [{ x: 3, z: 3 }, { x: 6, z: 0 }]],
+      [{ x: 6, z: 4 }, [{ x: 0, z: 4 }]],
+      [{ x: 0, z: 0 }, [{ x: 6, z: 4 }]],
+    ];
+    for (const [start, goals] of cases) expect(routeBetween(graph, start, goals, test1)).toEqual(fresh(start, goals));
+  });
+
+  test('a clearance test that searches the same grid leaves the outer search intact', () => {
+    let inner = 0;
+    const searching: WalkTest = (p) => {
+      if (inner++ < 3) routeBetween(graph, { x: 6, z: 0 }, [{ x: 0, z: 3 }], test1);
+      return test1(p);
+    };
+    expect(routeBetween(graph, { x: 0, z: 0 }, [{ x: 6, z: 4 }], searching)).toEqual(fresh({ x: 0, z: 0 }, [{ x: 6, z: 4 }]));
+  });
+});

@@ -1,7 +1,7 @@
 // Routes over an island's walk grid: an A* search with diagonal steps to the cheapest of several goals,
 // smoothed afterwards. The heap's tie order is part of the result — the page and a world server must pick
 // the same route among equally good ones — so it is written out here rather than taken from a library.
-import { clearSegment, pathLength, smoothPath } from './walk-routes-smooth';
+import { clearSegment, clearSpan, pathLength, smoothPath } from './walk-routes-smooth';
 import { key, planarLength } from './walk-routes-types';
 import type { WalkGraph, WalkPoint, WalkTest } from './walk-routes-types';
 
@@ -25,9 +25,28 @@ type GridIndex = {
   ids: Map<string, number>;
   neighbours: (number[] | undefined)[];
   costs: (number[] | undefined)[];
+  spans: Map<number, boolean>;
+  xs: Float64Array;
+  zs: Float64Array;
 };
 
-type GridNodes = { points: WalkPoint[]; ids: Map<string, number>; byTest: WeakMap<WalkTest, GridIndex> };
+/** Straight segments between two nodes that smoothing has tested, by pair of node ids, forgotten in bulk. */
+const SPANS_KEPT = 200_000;
+
+// Smoothing tests the segment between two route nodes many times over, for every figure whose route passes
+// both: the answer depends on the two nodes and the test alone, so it is kept with the neighbour lists.
+function spanClear(index: GridIndex, from: number, to: number, a: WalkPoint, b: WalkPoint, allowed: WalkTest): boolean {
+  const pair = from * index.points.length + to;
+  let clear = index.spans.get(pair);
+  if (clear === undefined) {
+    clear = clearSpan(a, b, allowed);
+    if (index.spans.size >= SPANS_KEPT) index.spans.clear();
+    index.spans.set(pair, clear);
+  }
+  return clear;
+}
+
+type GridNodes = { points: WalkPoint[]; ids: Map<string, number>; xs: Float64Array; zs: Float64Array; byTest: WeakMap<WalkTest, GridIndex> };
 
 const gridIndexes = new WeakMap<WalkGraph, GridNodes>();
 
@@ -40,12 +59,15 @@ function gridIndex(graph: WalkGraph, allowed: WalkTest): GridIndex {
       ids.set(k, points.length);
       points.push(p);
     }
-    nodes = { points, ids, byTest: new WeakMap() };
+    // The coordinates again in flat arrays, for the heuristic's inner loop.
+    const xs = Float64Array.from(points, (p) => p.x);
+    const zs = Float64Array.from(points, (p) => p.z);
+    nodes = { points, ids, xs, zs, byTest: new WeakMap() };
     gridIndexes.set(graph, nodes);
   }
   let index = nodes.byTest.get(allowed);
   if (!index) {
-    index = { points: nodes.points, ids: nodes.ids, neighbours: new Array(nodes.points.length), costs: new Array(nodes.points.length) };
+    index = { points: nodes.points, ids: nodes.ids, neighbours: new Array(nodes.points.length), costs: new Array(nodes.points.length), spans: new Map(), xs: nodes.xs, zs: nodes.zs };
     nodes.byTest.set(allowed, index);
   }
   return index;
@@ -72,52 +94,131 @@ function expand(index: GridIndex, graph: WalkGraph, id: number, allowed: WalkTes
   index.costs[id] = costs;
 }
 
-/** The open set: a binary min-heap on f in parallel arrays, with the tie order of its push and pop rules. */
-type Heap = { ids: number[]; g: number[]; f: number[] };
+/** The open set: a binary min-heap on f in parallel typed arrays, with the tie order of its push and pop rules. */
+type Heap = { ids: Int32Array; g: Float64Array; f: Float64Array; size: number };
+
+function newHeap(capacity: number): Heap {
+  return { ids: new Int32Array(capacity), g: new Float64Array(capacity), f: new Float64Array(capacity), size: 0 };
+}
+
+function growHeap(heap: Heap): void {
+  const capacity = heap.ids.length * 2;
+  const ids = new Int32Array(capacity);
+  const g = new Float64Array(capacity);
+  const f = new Float64Array(capacity);
+  ids.set(heap.ids);
+  g.set(heap.g);
+  f.set(heap.f);
+  heap.ids = ids;
+  heap.g = g;
+  heap.f = f;
+}
 
 /** Appends and sifts up while the parent's f is strictly greater. */
 function heapPush(heap: Heap, id: number, g: number, f: number): void {
-  let i = heap.ids.length;
-  heap.ids.push(id);
-  heap.g.push(g);
-  heap.f.push(f);
+  if (heap.size === heap.ids.length) growHeap(heap);
+  const ids = heap.ids;
+  const gs = heap.g;
+  const fs = heap.f;
+  let i = heap.size++;
   while (i > 0) {
     const parent = (i - 1) >> 1;
-    if (!(heap.f[parent] > f)) break;
-    heap.ids[i] = heap.ids[parent];
-    heap.g[i] = heap.g[parent];
-    heap.f[i] = heap.f[parent];
+    if (!(fs[parent] > f)) break;
+    ids[i] = ids[parent];
+    gs[i] = gs[parent];
+    fs[i] = fs[parent];
     i = parent;
   }
-  heap.ids[i] = id;
-  heap.g[i] = g;
-  heap.f[i] = f;
+  ids[i] = id;
+  gs[i] = g;
+  fs[i] = f;
 }
 
-/** Takes the root into `out`; the last entry sinks toward the left child, or the right when its f is strictly smaller. */
-function heapPop(heap: Heap, out: { id: number; g: number }): void {
-  out.id = heap.ids[0];
-  out.g = heap.g[0];
-  const lastId = heap.ids.pop() as number;
-  const lastG = heap.g.pop() as number;
-  const lastF = heap.f.pop() as number;
-  const size = heap.ids.length;
+/** Takes the root's id and g (`popped`); the last entry sinks toward the left child, or the right when its f is strictly smaller. */
+function heapPop(heap: Heap): void {
+  const ids = heap.ids;
+  const gs = heap.g;
+  const fs = heap.f;
+  poppedId = ids[0];
+  poppedG = gs[0];
+  const size = --heap.size;
   if (size === 0) return;
+  const lastId = ids[size];
+  const lastG = gs[size];
+  const lastF = fs[size];
   let i = 0;
   while (true) {
     const left = 2 * i + 1;
     if (left >= size) break;
     const right = left + 1;
-    const child = right < size && heap.f[right] < heap.f[left] ? right : left;
-    if (!(heap.f[child] < lastF)) break;
-    heap.ids[i] = heap.ids[child];
-    heap.g[i] = heap.g[child];
-    heap.f[i] = heap.f[child];
+    const child = right < size && fs[right] < fs[left] ? right : left;
+    if (!(fs[child] < lastF)) break;
+    ids[i] = ids[child];
+    gs[i] = gs[child];
+    fs[i] = fs[child];
     i = child;
   }
-  heap.ids[i] = lastId;
-  heap.g[i] = lastG;
-  heap.f[i] = lastF;
+  ids[i] = lastId;
+  gs[i] = lastG;
+  fs[i] = lastF;
+}
+
+let poppedId = 0;
+let poppedG = 0;
+
+// The work arrays of a search, kept per grid and reused by the next search over it: a value counts only
+// where its stamp is the current search's, so nothing is cleared between searches. A search started from
+// inside another over the same grid (a clearance test that searches) gets arrays of its own.
+type Workspace = {
+  stamp: number;
+  busy: boolean;
+  seen: Uint32Array;
+  best: Float64Array;
+  parents: Int32Array;
+  measured: Uint32Array;
+  heuristics: Float64Array;
+  goalStamp: Uint32Array;
+  goalCosts: Float64Array;
+  heap: Heap;
+};
+
+const workspaces = new WeakMap<WalkGraph, Workspace>();
+
+function newWorkspace(size: number): Workspace {
+  return {
+    stamp: 0,
+    busy: false,
+    seen: new Uint32Array(size),
+    best: new Float64Array(size),
+    parents: new Int32Array(size),
+    measured: new Uint32Array(size),
+    heuristics: new Float64Array(size),
+    goalStamp: new Uint32Array(size),
+    goalCosts: new Float64Array(size),
+    heap: newHeap(64),
+  };
+}
+
+function takeWorkspace(graph: WalkGraph, size: number): Workspace {
+  let work = workspaces.get(graph);
+  if (!work || work.seen.length !== size) {
+    work = newWorkspace(size);
+    workspaces.set(graph, work);
+  } else if (work.busy) {
+    const own = newWorkspace(size);
+    own.stamp = 1;
+    return own;
+  }
+  if (work.stamp === 0xffffffff) {
+    work.stamp = 0;
+    work.seen.fill(0);
+    work.measured.fill(0);
+    work.goalStamp.fill(0);
+  }
+  work.stamp++;
+  work.heap.size = 0;
+  work.busy = true;
+  return work;
 }
 
 /**
@@ -133,48 +234,68 @@ export function routeBetween(graph: WalkGraph, start: WalkPoint, goals: readonly
 
   // Goal costs by node; a later goal with the same key replaces an earlier one. Goals off the grid still
   // count for the heuristic but can never be reached.
-  const goalCosts = new Map<number, number>();
+  const size = index.points.length;
+  const work = takeWorkspace(graph, size);
+  try {
+    return search(index, graph, work, startId, goals, allowed);
+  } finally {
+    work.busy = false;
+  }
+}
+
+function search(index: GridIndex, graph: WalkGraph, work: Workspace, startId: number, goals: readonly WalkGoal[], allowed: WalkTest): WalkRoute | undefined {
+  const stamp = work.stamp;
+  const { seen, best, parents, measured, heuristics, goalStamp, goalCosts, heap } = work;
   for (const goal of goals) {
     const id = index.ids.get(key(goal.x, goal.z));
-    if (id !== undefined) goalCosts.set(id, goal.cost ?? 0);
-  }
-  const goalX = goals.map((goal) => goal.x);
-  const goalZ = goals.map((goal) => goal.z);
-  const goalExtra = goals.map((goal) => goal.cost ?? 0);
-  const size = index.points.length;
-  const heuristics = new Float64Array(size).fill(NaN);
-  const heuristic = (id: number): number => {
-    let h = heuristics[id];
-    if (h !== h) {
-      const p = index.points[id];
-      h = Infinity;
-      for (let i = 0; i < goalX.length; i++) {
-        const value = planarLength(goalX[i] - p.x, goalZ[i] - p.z) + goalExtra[i];
-        if (value < h) h = value;
-      }
-      heuristics[id] = h;
+    if (id !== undefined) {
+      goalStamp[id] = stamp;
+      goalCosts[id] = goal.cost ?? 0;
     }
+  }
+  const goalCount = goals.length;
+  const goalX = new Float64Array(goalCount);
+  const goalZ = new Float64Array(goalCount);
+  const goalExtra = new Float64Array(goalCount);
+  for (let i = 0; i < goalCount; i++) {
+    const goal = goals[i];
+    goalX[i] = goal.x;
+    goalZ[i] = goal.z;
+    goalExtra[i] = goal.cost ?? 0;
+  }
+  const points = index.points;
+  const xs = index.xs;
+  const zs = index.zs;
+  const heuristic = (id: number): number => {
+    if (measured[id] === stamp) return heuristics[id];
+    const px = xs[id];
+    const pz = zs[id];
+    let h = Infinity;
+    for (let i = 0; i < goalCount; i++) {
+      const value = planarLength(goalX[i] - px, goalZ[i] - pz) + goalExtra[i];
+      if (value < h) h = value;
+    }
+    measured[id] = stamp;
+    heuristics[id] = h;
     return h;
   };
 
-  const best = new Float64Array(size).fill(Infinity);
-  const parents = new Int32Array(size).fill(-1);
+  seen[startId] = stamp;
   best[startId] = 0;
-  const heap: Heap = { ids: [], g: [], f: [] };
+  parents[startId] = -1;
   heapPush(heap, startId, 0, heuristic(startId));
-  const entry = { id: 0, g: 0 };
   let keptId = -1;
   let keptG = 0;
   let keptTotal = Infinity;
 
-  while (heap.ids.length > 0) {
-    heapPop(heap, entry);
-    const id = entry.id;
-    const g = entry.g;
+  while (heap.size > 0) {
+    heapPop(heap);
+    const id = poppedId;
+    const g = poppedG;
     if (g !== best[id]) continue;
     if (keptId >= 0 && g + heuristic(id) >= keptTotal) break;
-    const goalCost = goalCosts.get(id);
-    if (goalCost !== undefined) {
+    if (goalStamp[id] === stamp) {
+      const goalCost = goalCosts[id];
       const total = g + goalCost;
       if (keptId < 0 || total < keptTotal) {
         keptId = id;
@@ -189,7 +310,8 @@ export function routeBetween(graph: WalkGraph, start: WalkPoint, goals: readonly
     for (let n = 0; n < list.length; n++) {
       const next = list[n];
       const nextG = g + costs[n];
-      if (!(nextG < best[next])) continue;
+      if (!(nextG < (seen[next] === stamp ? best[next] : Infinity))) continue;
+      seen[next] = stamp;
       best[next] = nextG;
       parents[next] = id;
       heapPush(heap, next, nextG, nextG + heuristic(next));
@@ -198,12 +320,15 @@ export function routeBetween(graph: WalkGraph, start: WalkPoint, goals: readonly
 
   if (keptId < 0) return undefined;
   const gridPoints: WalkPoint[] = [];
+  const ids: number[] = [];
   for (let at = keptId; ; at = parents[at]) {
-    const p = index.points[at];
+    const p = points[at];
     gridPoints.push({ x: p.x, z: p.z });
+    ids.push(at);
     if (at === startId) break;
   }
   gridPoints.reverse();
-  const points = smoothPath(gridPoints, allowed);
-  return { points, length: pathLength(points), gridLength: keptG, gridPoints, goalCost: keptTotal - keptG };
+  ids.reverse();
+  const smoothed = smoothPath(gridPoints, allowed, (i, j) => spanClear(index, ids[i], ids[j], gridPoints[i], gridPoints[j], allowed));
+  return { points: smoothed, length: pathLength(smoothed), gridLength: keptG, gridPoints, goalCost: keptTotal - keptG };
 }
