@@ -99,6 +99,29 @@ function pathKey(from: Readonly<ScenePoint>, to: Readonly<ScenePoint>): string {
   return `${text(from.x)},${text(from.z)};${text(to.x)},${text(to.z)}`;
 }
 
+/**
+ * The grid's node at whole-number x and z, as `graph.get(key(x, z))` answers: from a flat table over the
+ * nodes' extent when every node stands on whole numbers, from the map otherwise.
+ */
+function nodeLookup(graph: ReadonlyMap<string, WalkPoint>): (x: number, z: number) => WalkPoint | undefined {
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minZ = Infinity;
+  let maxZ = -Infinity;
+  for (const p of graph.values()) {
+    if (!Number.isInteger(p.x) || !Number.isInteger(p.z)) return (x, z) => graph.get(key(x, z));
+    minX = Math.min(minX, p.x);
+    maxX = Math.max(maxX, p.x);
+    minZ = Math.min(minZ, p.z);
+    maxZ = Math.max(maxZ, p.z);
+  }
+  if (graph.size === 0) return () => undefined;
+  const depth = maxZ - minZ + 1;
+  const table: (WalkPoint | undefined)[] = new Array((maxX - minX + 1) * depth);
+  for (const p of graph.values()) table[(p.x - minX) * depth + (p.z - minZ)] = p;
+  return (x, z) => (x < minX || x > maxX || z < minZ || z > maxZ ? undefined : table[(x - minX) * depth + (z - minZ)]);
+}
+
 function buildNavigation(city: Readonly<NavigationCity>, signature: string): CityNavigation {
   const orders = [city.queue, city.queue2].flatMap((o) => (o ? [{ id: o.building, x: o.x, y: o.y }] : []));
   const nature = planLandscape({ id: city.id, island: city.island, buildings: city.buildings, constructions: orders });
@@ -113,6 +136,9 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
   const nodes = [...graph.values()];
 
   const nearest = nearestNodeIndex(nodes);
+  // Only obstacles with a door can let a figure step off through them; the list keeps their order.
+  const doors = obstacles.filter((o) => (o as { entrance?: ScenePoint | null }).entrance);
+  const nodeAt = nodeLookup(graph);
 
   // The island and its layout are fixed for this navigation, so a search from the same point to the same
   // point finds the same path every time: a figure that found no way, or a crowd sent to the same slots
@@ -151,7 +177,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     const end = { x: to.x, z: to.z };
     if (walk(start) && walk(end) && clearSegment(start, end, walk)) return [start, end];
     // A figure at a building's door may step off through that building's own footprint.
-    const own = obstacles.find((o) => {
+    const own = doors.find((o) => {
       const door = (o as { entrance?: ScenePoint | null }).entrance;
       return door ? planarLength(door.x - from.x, door.z - from.z) <= DOOR_REACH : false;
     });
@@ -160,7 +186,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     const close: { node: WalkPoint; d: number }[] = [];
     for (let x = Math.ceil(from.x - START_REACH); x <= Math.floor(from.x + START_REACH); x++) {
       for (let z = Math.ceil(from.z - START_REACH); z <= Math.floor(from.z + START_REACH); z++) {
-        const node = graph.get(key(x, z));
+        const node = nodeAt(x, z);
         const d = node ? planarLength(node.x - from.x, node.z - from.z) : Infinity;
         if (node && d < START_REACH) close.push({ node, d });
       }

@@ -23,8 +23,11 @@ export type WalkRoute = {
 type GridIndex = {
   points: WalkPoint[];
   ids: Map<string, number>;
-  neighbours: (number[] | undefined)[];
-  costs: (number[] | undefined)[];
+  /** Per node, its count of neighbours, or -1 before its first expansion. */
+  counts: Int8Array;
+  /** Per node, eight slots of neighbour ids and their step costs. */
+  neighbours: Int32Array;
+  costs: Float64Array;
   spans: Map<number, boolean>;
   xs: Float64Array;
   zs: Float64Array;
@@ -67,7 +70,7 @@ function gridIndex(graph: WalkGraph, allowed: WalkTest): GridIndex {
   }
   let index = nodes.byTest.get(allowed);
   if (!index) {
-    index = { points: nodes.points, ids: nodes.ids, neighbours: new Array(nodes.points.length), costs: new Array(nodes.points.length), spans: new Map(), xs: nodes.xs, zs: nodes.zs };
+    index = { points: nodes.points, ids: nodes.ids, counts: new Int8Array(nodes.points.length).fill(-1), neighbours: new Int32Array(nodes.points.length * 8), costs: new Float64Array(nodes.points.length * 8), spans: new Map(), xs: nodes.xs, zs: nodes.zs };
     nodes.byTest.set(allowed, index);
   }
   return index;
@@ -75,8 +78,7 @@ function gridIndex(graph: WalkGraph, allowed: WalkTest): GridIndex {
 
 function expand(index: GridIndex, graph: WalkGraph, id: number, allowed: WalkTest): void {
   const point = index.points[id];
-  const list: number[] = [];
-  const costs: number[] = [];
+  let count = 0;
   for (let dx = -1; dx <= 1; dx++) {
     for (let dz = -1; dz <= 1; dz++) {
       if (dx === 0 && dz === 0) continue;
@@ -86,12 +88,12 @@ function expand(index: GridIndex, graph: WalkGraph, id: number, allowed: WalkTes
       // A diagonal never cuts the corner of an obstacle: both orthogonal neighbours must be walkable.
       if (diagonal && (!graph.has(key(point.x + dx, point.z)) || !graph.has(key(point.x, point.z + dz)))) continue;
       if (!clearSegment(point, index.points[nextId], allowed)) continue;
-      list.push(nextId);
-      costs.push(diagonal ? Math.SQRT2 : 1);
+      index.neighbours[id * 8 + count] = nextId;
+      index.costs[id * 8 + count] = diagonal ? Math.SQRT2 : 1;
+      count++;
     }
   }
-  index.neighbours[id] = list;
-  index.costs[id] = costs;
+  index.counts[id] = count;
 }
 
 /** The open set: a binary min-heap on f in parallel typed arrays, with the tie order of its push and pop rules. */
@@ -264,6 +266,7 @@ function search(index: GridIndex, graph: WalkGraph, work: Workspace, startId: nu
     goalExtra[i] = goal.cost ?? 0;
   }
   const points = index.points;
+  const { counts, neighbours, costs } = index;
   const xs = index.xs;
   const zs = index.zs;
   const heuristic = (id: number): number => {
@@ -304,11 +307,11 @@ function search(index: GridIndex, graph: WalkGraph, work: Workspace, startId: nu
       }
       if (goalCost === 0) break;
     }
-    if (index.neighbours[id] === undefined) expand(index, graph, id, allowed);
-    const list = index.neighbours[id] as number[];
-    const costs = index.costs[id] as number[];
-    for (let n = 0; n < list.length; n++) {
-      const next = list[n];
+    if (counts[id] < 0) expand(index, graph, id, allowed);
+    const from = id * 8;
+    const to = from + counts[id];
+    for (let n = from; n < to; n++) {
+      const next = neighbours[n];
       const nextG = g + costs[n];
       if (!(nextG < (seen[next] === stamp ? best[next] : Infinity))) continue;
       seen[next] = stamp;
