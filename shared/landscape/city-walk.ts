@@ -10,7 +10,7 @@ import { planLandscape } from './landscape-planner';
 import type { LandscapePlan, Obstacle } from './landscape-planner-types';
 import type { GridPlaced } from './placement';
 import { routeBetween } from './walk-routes';
-import { clearSegment } from './walk-routes-smooth';
+import { clearSpan } from './walk-routes-smooth';
 import { key, planarLength } from './walk-routes-types';
 import type { WalkPoint, WalkTest } from './walk-routes-types';
 
@@ -175,7 +175,7 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
     if (nodes.length === 0) return null;
     const start = { x: from.x, z: from.z };
     const end = { x: to.x, z: to.z };
-    if (walk(start) && walk(end) && clearSegment(start, end, walk)) return [start, end];
+    if (walk(start) && walk(end) && clearSpan(start, end, walk)) return [start, end];
     // A figure at a building's door may step off through that building's own footprint.
     const own = doors.find((o) => {
       const door = (o as { entrance?: ScenePoint | null }).entrance;
@@ -192,14 +192,14 @@ function buildNavigation(city: Readonly<NavigationCity>, signature: string): Cit
       }
     }
     close.sort((a, b) => a.d - b.d);
-    const first = close.find((c) => clearSegment(start, c.node, leave))?.node;
+    const first = close.find((c) => clearSpan(start, c.node, leave))?.node;
     const last = nearest(to);
     if (!first || !last) return null;
     const route = routeOf(first, last);
     if (!route) return null;
     const points: ScenePoint[] = [start];
     for (const p of route) points.push({ x: p.x, z: p.z });
-    if (walk(end) && clearSegment(last, end, walk)) points.push(end);
+    if (walk(end) && clearSpan(last, end, walk)) points.push(end);
     return points;
   };
 
