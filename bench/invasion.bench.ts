@@ -38,28 +38,25 @@ function marching(): Marching {
   return { ...b, orders: [order(there), order(back)], steps: 0 };
 }
 
+/** One 100 ms step of the world's attacks. */
+function stepBattle(b: Battle): void {
+  b.now += 100;
+  b.e.phaseAt = b.now;
+  tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
+}
+
 runBenches('city attacks', [
   {
     name: 'tickInvasions: 303 figures in battle, 100 ms',
     iterations: 200,
     setup: fullBattle,
-    run: (input) => {
-      const b = input as Battle;
-      b.now += 100;
-      b.e.phaseAt = b.now;
-      tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
-    },
+    run: (input) => stepBattle(input as Battle),
   },
   {
     name: 'tickInvasions: 303 figures in formation, guard down',
     iterations: 20,
     setup: guardDown,
-    run: (input) => {
-      const b = input as Battle;
-      b.now += 100;
-      b.e.phaseAt = b.now;
-      tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
-    },
+    run: (input) => stepBattle(input as Battle),
   },
   {
     name: 'tickInvasions: 303 figures marching, guard down',
@@ -69,9 +66,7 @@ runBenches('city attacks', [
       const b = input as Marching;
       // A crowd never quite arrives all together, so the leader is sent to the other point every 4 s.
       if (b.steps++ % 40 === 0) b.e.command = b.orders[b.steps % 80 < 40 ? 0 : 1];
-      b.now += 100;
-      b.e.phaseAt = b.now;
-      tickInvasions(b.realm, b.now, lookup(b.attacker, b.defender));
+      stepBattle(b);
     },
   },
   {
