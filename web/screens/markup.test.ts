@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { newPlayer } from '../../shared/index';
 import type { Player } from '../../shared/index';
-import { accelerationButtons, clampTroopQuantity, dialogStamp, duration, esc, royalPanel, sortDispatchTroops } from './markup';
+import { accelerationButtons, clampTroopQuantity, dialogStamp, duration, royalPanel, sortDispatchTroops } from './markup';
 import { goldIcon, skinButton } from './military-ui';
 
 const NOW = Date.UTC(2026, 11, 28, 12);
@@ -12,24 +12,6 @@ function render(markup: string): HTMLElement {
   root.innerHTML = markup;
   return root;
 }
-
-describe('esc', () => {
-  test.each([
-    { name: 'all five special characters', value: `<a href="x">Tom & 'Jerry'</a>`, text: '&lt;a href=&quot;x&quot;&gt;Tom &amp; &#39;Jerry&#39;&lt;/a&gt;' },
-    { name: 'a missing value', value: undefined, text: '' },
-    { name: 'null', value: null, text: '' },
-    { name: 'a number', value: 5, text: '5' },
-    { name: 'Russian text unchanged', value: 'Город «Арвенна»', text: 'Город «Арвенна»' },
-  ])('$name', ({ value, text }) => expect(esc(value)).toBe(text));
-
-  test('an escaped name stays text inside markup and attributes', () => {
-    const name = `"><img src=x onerror=alert(1)>`;
-    const root = render(`<p title="${esc(name)}">${esc(name)}</p>`);
-    expect(root.querySelector('img')).toBeNull();
-    expect(root.querySelector('p')!.textContent).toBe(name);
-    expect(root.querySelector('p')!.getAttribute('title')).toBe(name);
-  });
-});
 
 describe('duration', () => {
   test.each([

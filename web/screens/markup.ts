@@ -1,17 +1,13 @@
-// The small pieces every screen shares: escaping, countdowns, the dialog frame, troop lists for dispatch,
+// The small pieces every screen shares: escaping (from web/ui), countdowns, the dialog frame, troop lists for dispatch,
 // the finish-now buttons and the stamp that decides when a military dialog is rebuilt.
 import type { Player, ResourceMap } from '../../shared/index';
 import { accelerationCost, canPay, researchCost } from '../../shared/index';
 import { exactAmount } from '../shell/hud-format';
+import { esc } from '../ui/index';
 import { goldIcon } from './military-ui';
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** The value as text safe inside markup and attributes; a missing value gives the empty text. */
-export function esc(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value).replace(/[&<>"']/g, (char) => ENTITIES[char]);
-}
+// Screens keep taking `esc` from here; the rule itself is page-independent.
+export { esc };
 
 const two = (n: number): string => String(n).padStart(2, '0');
 

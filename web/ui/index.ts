@@ -1,0 +1,2 @@
+// Page-independent pieces of the interface: they import nothing of the game client, the scene or the network.
+export { esc } from './escape';
