@@ -36,7 +36,13 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...(mode === 'e2e' ? TEST_PAGES : {}) },
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        // The operators' page and the account deletion ship with every build, beside the game.
+        admin: resolve(import.meta.dirname, 'admin.html'),
+        'delete-account': resolve(import.meta.dirname, 'delete-account.html'),
+        ...(mode === 'e2e' ? TEST_PAGES : {}),
+      },
     },
   },
 }));

@@ -3,12 +3,18 @@
 // tokens (the refresh credential as a cookie, or in the body for the app's secure store), the world list,
 // the one-way import keyed by the transfer's id, and worlds that run each city with the game's own rules
 // and apply an action id once. Faults (a dropped or late answer, expired tokens, a world that is down or
-// has moved) are switched on by the tests in the same process.
+// has moved) are switched on by the tests in the same process. The admin world at the end serves the
+// operators' and the account-deletion pages with their endpoints on one origin.
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { randomUUID } from 'node:crypto';
-import type { Player } from '../shared/index';
+import type { AppearanceConfig, GiftObject, GiftReward, Player, WeeklyEvent, WhaleConfig } from '../shared/index';
+import {
+  BASE_EVENT, DEFAULT_APPEARANCE, GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, WHALE_DEFAULTS, clone, ensure, validateAppearance, validateEvent,
+  validateWhaleConfig,
+} from '../shared/index';
+import type { GiftCode } from '../web/admin/index';
 import type { StateSnapshot, TransferPayload } from '../web/net/api-types';
 import type { WorldListing } from '../web/net/identity-client';
 import { LocalAPI } from '../web/net/local-api';
@@ -26,7 +32,8 @@ export type Fault = { mode: 'drop' | 'drop-after' | 'late'; delayMs?: number };
 /** One request as a server saw it. */
 export type SeenRequest = { method: string; path: string; body: unknown; authorization: string };
 
-type Reply = { status: number; body?: unknown; headers?: Record<string, string> };
+/** An answer; `text` goes out as a plain-text body in place of the JSON of `body`. */
+type Reply = { status: number; body?: unknown; text?: string; headers?: Record<string, string> };
 
 class HttpFailure extends Error {
   constructor(readonly status: number, message: string) {
@@ -82,6 +89,11 @@ abstract class LoopbackServer {
 
   protected abstract handle(method: string, path: string, url: URL, body: unknown, request: IncomingMessage): Reply | Promise<Reply>;
 
+  /** Answers a request outside the JSON routes itself (static pages); true when it did. */
+  protected serveOther(_request: IncomingMessage, _response: ServerResponse, _url: URL): boolean | Promise<boolean> {
+    return false;
+  }
+
   /** Extra headers of every reply (cookies of the identity service). */
   protected allowCredentials = false;
 
@@ -107,6 +119,7 @@ abstract class LoopbackServer {
     }
     const url = new URL(request.url ?? '/', this.origin);
     const method = request.method ?? 'GET';
+    if (await this.serveOther(request, response, url)) return;
     let body: unknown;
     try {
       body = await readBody(request);
@@ -138,6 +151,10 @@ abstract class LoopbackServer {
 }
 
 function send(response: ServerResponse, reply: Reply): void {
+  if (reply.text !== undefined) {
+    response.writeHead(reply.status, { 'Content-Type': 'text/plain; charset=utf-8', ...reply.headers }).end(reply.text);
+    return;
+  }
   const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
   response.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers });
   response.end(text);
@@ -431,4 +448,185 @@ export async function startFakeNetwork(specs: WorldSpec[] = [{ id: 'w1', name: '
       await Promise.all([identity.stop(), ...worlds.map((world) => world.server.stop())]);
     },
   };
+}
+
+// ——— The administration world ———
+
+/** What the admin world does to the next request of a route: a 409 with a text body, a failure without `error`, or no answer at all. */
+export type AdminFault = 'text-409' | 'no-error' | 'silent';
+
+/** An account of the admin world's own sign-in, for the deletion page. */
+type WorldAccount = { password: string };
+
+const GIFT_CODE = /^[A-Za-z0-9_-]{3,64}$/;
+const GIFT_OBJECT_ID = /^[a-z0-9_-]{2,48}$/;
+const GIFT_LIMIT = 1_000_000_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeIn(value: unknown, least: number, most: number): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= least && (value as number) <= most;
+}
+
+/** The reward a write names, checked as a world server must before players can redeem it. */
+function checkedReward(value: unknown): GiftReward {
+  if (!isObject(value)) throw new HttpFailure(400, 'Неверный состав подарка');
+  const reward: Required<GiftReward> = { resources: {}, items: {}, objects: [] };
+  for (const [group, table] of [['resources', GIFT_RESOURCES], ['items', GIFT_ITEMS]] as const) {
+    const part = value[group] ?? {};
+    if (!isObject(part)) throw new HttpFailure(400, 'Неверный состав подарка');
+    for (const [key, amount] of Object.entries(part)) {
+      if (!Object.hasOwn(table, key) || !wholeIn(amount, 1, GIFT_LIMIT)) throw new HttpFailure(400, 'Неверный состав подарка');
+      (reward[group] as Record<string, number>)[key] = amount;
+    }
+  }
+  const objects = value.objects ?? [];
+  if (!Array.isArray(objects) || objects.length > 30) throw new HttpFailure(400, 'Неверный состав подарка');
+  for (const object of objects) {
+    if (!isObject(object) || typeof object.id !== 'string' || !GIFT_OBJECT_ID.test(object.id) || typeof object.name !== 'string' || object.name === ''
+      || !(GIFT_CATEGORIES as readonly unknown[]).includes(object.category) || !wholeIn(object.count, 1, GIFT_LIMIT) || typeof object.description !== 'string') {
+      throw new HttpFailure(400, 'Неверная вещь в подарке');
+    }
+    reward.objects.push({ id: object.id, name: object.name, category: object.category as GiftObject['category'], count: object.count, description: object.description });
+  }
+  return reward;
+}
+
+/**
+ * A world server's administration and account endpoints on one origin with the game's pages, so the
+ * operators' page and the deletion page talk to their own origin. Pages are fetched from `pagesOrigin`
+ * (the built game); the configurations are versioned like a real server's and a stale write gets 409.
+ */
+export class FakeAdminWorld extends LoopbackServer {
+  /** The administrator key the server accepts. */
+  adminToken = 'arvenna-admin-key';
+  /** `X-Admin-Token` of every administration request, in order. */
+  readonly adminTokens: string[] = [];
+  appearance: AppearanceConfig = { ...clone(DEFAULT_APPEARANCE), version: 3 };
+  weekly: WeeklyEvent = clone(BASE_EVENT);
+  codes: GiftCode[] = [];
+  whale: WhaleConfig = clone(WHALE_DEFAULTS);
+  /** Username → account. */
+  readonly accounts = new Map<string, WorldAccount>();
+  /** Usernames deleted through the account endpoint. */
+  readonly deleted: string[] = [];
+  private readonly sessions = new Map<string, string>();
+  private readonly adminFaults = new Map<string, AdminFault[]>();
+
+  constructor(readonly pagesOrigin: string) {
+    super();
+  }
+
+  /** Makes the next request of "METHOD path" answer as `fault` says. */
+  answerNext(route: string, fault: AdminFault): void {
+    this.adminFaults.set(route, [...(this.adminFaults.get(route) ?? []), fault]);
+  }
+
+  /** Writes the appearance as another operator would: the next version, stored. */
+  publishElsewhere(change: (config: AppearanceConfig) => void = () => undefined): void {
+    const next = clone(this.appearance);
+    change(next);
+    this.appearance = validateAppearance({ ...next, version: this.appearance.version + 1 }, this.appearance);
+  }
+
+  protected override async serveOther(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
+    if (url.pathname.startsWith('/api/')) return false;
+    const upstream = await fetch(`${this.pagesOrigin}${url.pathname}${url.search}`);
+    const bytes = Buffer.from(await upstream.arrayBuffer());
+    response.writeHead(upstream.status, { 'Content-Type': upstream.headers.get('content-type') ?? 'application/octet-stream' }).end(bytes);
+    return true;
+  }
+
+  protected handle(method: string, path: string, _url: URL, body: unknown, request: IncomingMessage): Reply | Promise<Reply> {
+    const route = `${method} ${path}`;
+    const fault = this.adminFaults.get(route)?.shift();
+    if (fault === 'silent') return new Promise((done) => request.socket.once('close', () => done({ status: 499 })));
+    if (fault === 'text-409') return { status: 409, text: 'Conflict: stale version' };
+    if (fault === 'no-error') return { status: 500, body: { ok: false } };
+    if (path.startsWith('/api/admin/')) {
+      const token = String(request.headers['x-admin-token'] ?? '');
+      this.adminTokens.push(token);
+      if (token !== this.adminToken) throw new HttpFailure(401, 'Неверный ключ администратора.');
+    }
+    return this.route(route, body, request);
+  }
+
+  private route(route: string, body: unknown, request: IncomingMessage): Reply {
+    const ok = (value: unknown): Reply => ({ status: 200, body: value });
+    switch (route) {
+      case 'GET /api/admin/appearance':
+        return ok(this.appearance);
+      case 'PUT /api/admin/appearance':
+        this.appearance = validateAppearance(body, this.appearance);
+        return ok(this.appearance);
+      case 'GET /api/admin/event':
+        return ok(this.weekly);
+      case 'PUT /api/admin/event': {
+        const event = validateEvent(body);
+        if (event.version <= this.weekly.version) throw new HttpFailure(409, 'Событие уже изменено');
+        this.weekly = event;
+        return ok(this.weekly);
+      }
+      case 'GET /api/admin/redeem':
+        return ok({ codes: this.codes });
+      case 'PUT /api/admin/redeem':
+        this.saveCode(body);
+        return ok({ codes: this.codes });
+      case 'GET /api/admin/whale':
+        return ok(this.whale);
+      case 'PUT /api/admin/whale':
+        this.whale = validateWhaleConfig(body, this.whale, ensure);
+        return ok(this.whale);
+      case 'POST /api/auth/login': {
+        const fields = isObject(body) ? body : {};
+        const account = this.accounts.get(String(fields.username ?? ''));
+        if (!account || account.password !== fields.password) throw new HttpFailure(401, 'Неверный логин или пароль.');
+        const token = `session-${randomUUID()}`;
+        this.sessions.set(token, String(fields.username));
+        return ok({ token });
+      }
+      case 'DELETE /api/account': {
+        const username = this.sessions.get(bearer(request));
+        const account = username === undefined ? undefined : this.accounts.get(username);
+        if (!username || !account) throw new HttpFailure(401, 'Войдите снова');
+        if (!isObject(body) || body.password !== account.password) throw new HttpFailure(403, 'Неверный пароль');
+        this.accounts.delete(username);
+        for (const [token, owner] of this.sessions) if (owner === username) this.sessions.delete(token);
+        this.deleted.push(username);
+        return ok({ deleted: true });
+      }
+      default:
+        throw new HttpFailure(404, 'Нет такого пути');
+    }
+  }
+
+  /** Stores a code write: the code in upper case, the revision it edits (0 for a new one), a used code's reward unchanged. */
+  private saveCode(body: unknown): void {
+    if (!isObject(body) || typeof body.code !== 'string' || !GIFT_CODE.test(body.code)) throw new HttpFailure(400, 'Неверный код');
+    const code = body.code.toUpperCase();
+    const title = body.title;
+    if (typeof title !== 'string' || title.trim() === '' || [...title].length > 100) throw new HttpFailure(400, 'Неверное название подарка');
+    const { starts, ends, maxUses, revision } = body;
+    if (!wholeIn(starts, 0, Number.MAX_SAFE_INTEGER) || !wholeIn(ends, 0, Number.MAX_SAFE_INTEGER) || (ends !== 0 && ends <= starts)) {
+      throw new HttpFailure(400, 'Неверные даты кода');
+    }
+    if (!wholeIn(maxUses, 0, GIFT_LIMIT)) throw new HttpFailure(400, 'Неверный лимит активаций');
+    const reward = checkedReward(body.reward);
+    const index = this.codes.findIndex((entry) => entry.code === code);
+    const earlier = index >= 0 ? this.codes[index] : null;
+    if (revision !== (earlier?.revision ?? 0)) throw new HttpFailure(409, 'Код уже изменён');
+    if (earlier && earlier.uses > 0 && JSON.stringify(checkedReward(earlier.reward)) !== JSON.stringify(reward)) {
+      throw new HttpFailure(400, 'Состав подарка после первой активации изменить нельзя');
+    }
+    const stored: GiftCode = { code, title, enabled: body.enabled === true, starts, ends, maxUses, uses: earlier?.uses ?? 0, revision: (earlier?.revision ?? 0) + 1, reward };
+    if (earlier) this.codes[index] = stored;
+    else this.codes.push(stored);
+  }
+}
+
+/** Starts the admin world on 127.0.0.1, serving the pages of `pagesOrigin`. */
+export function startAdminWorld(pagesOrigin: string): Promise<FakeAdminWorld> {
+  return new FakeAdminWorld(pagesOrigin).start();
 }
