@@ -14,7 +14,7 @@ export const DELETED_TEXT = 'Аккаунт и игровой прогресс �
 /** The page's form and result line. */
 export function deletePageHTML(): string {
   return `<main class="delete-page"><section class="panel delete-card">`
-    + `<p class="eyebrow">АРВЕННА · АККАУНТ</p><h1>Удалить игровой аккаунт</h1>`
+    + `<h1>Удалить игровой аккаунт</h1>`
     + `<p>Удаляются аккаунт, пароль, все сессии, город, герои и игровой прогресс на этом сервере.</p>`
     + `<p class="warning">Восстановление игрового прогресса невозможно.</p>`
     + `<form id="delete-form" class="delete-form">`
