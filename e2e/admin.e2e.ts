@@ -264,6 +264,23 @@ describe('the operators\' page and the account deletion against the admin world'
     expect(errors).toEqual([]);
   });
 
+  test('account deletion: a server that never answers is given up after 15 s and the button works again', async () => {
+    world.answerNext('POST /api/auth/login', 'silent');
+    const deletion = await open(browser, `${world.origin}/delete-account.html`);
+    opened.push(deletion);
+    const { page } = deletion;
+    await page.locator('#username').fill('ruler');
+    await page.locator('#password').fill('any-password');
+    void acceptNextDialog(page);
+    const button = page.getByRole('button', { name: 'Удалить аккаунт и прогресс' });
+    await button.click();
+    expect(await button.isDisabled()).toBe(true);
+    await expect.poll(() => page.locator('#result').textContent(), { timeout: 30_000 })
+      .toBe('Сервер не ответил за 15 секунд. Проверьте соединение и попробуйте снова.');
+    expect(await button.isEnabled()).toBe(true);
+    expect(world.requestsOf('DELETE /api/account')).toEqual([]);
+  });
+
   test.each([
     { name: 'desktop', viewport: { width: 1280, height: 800 } },
     { name: 'phone', viewport: { width: 390, height: 844 } },
