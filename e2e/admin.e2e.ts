@@ -59,11 +59,13 @@ describe('the operators\' page and the account deletion against the admin world'
   let browser: Browser;
   let world: FakeAdminWorld;
   const opened: Opened[] = [];
-  const admin = async (viewport?: { width: number; height: number }) => {
-    const page = await open(browser, `${world.origin}/admin.html`, viewport);
+  const visit = async (path: string, viewport?: { width: number; height: number }) => {
+    const page = await open(browser, `${world.origin}${path}`, viewport);
     opened.push(page);
     return page;
   };
+  const admin = (viewport?: { width: number; height: number }) => visit('/admin.html', viewport);
+  const deletionPage = (viewport?: { width: number; height: number }) => visit('/delete-account.html', viewport);
   beforeAll(async () => {
     browser = await launchBrowser();
     mkdirSync(SHOTS, { recursive: true });
@@ -241,9 +243,7 @@ describe('the operators\' page and the account deletion against the admin world'
 
   test('account deletion: a wrong password deletes nothing; the right one deletes and clears the form', async () => {
     world.accounts.set('ruler', { password: 'correct-horse-battery' });
-    const opened1 = await open(browser, `${world.origin}/delete-account.html`);
-    opened.push(opened1);
-    const { page, errors } = opened1;
+    const { page, errors } = await deletionPage();
     expect(await page.title()).toBe('Удаление аккаунта — Арвенна');
     expect(await page.locator('body').getAttribute('class')).toBe('admin-body');
     await page.locator('#username').fill('ruler');
@@ -266,9 +266,7 @@ describe('the operators\' page and the account deletion against the admin world'
 
   test('account deletion: a server that never answers is given up after 15 s and the button works again', async () => {
     world.answerNext('POST /api/auth/login', 'silent');
-    const deletion = await open(browser, `${world.origin}/delete-account.html`);
-    opened.push(deletion);
-    const { page } = deletion;
+    const { page } = await deletionPage();
     await page.locator('#username').fill('ruler');
     await page.locator('#password').fill('any-password');
     void acceptNextDialog(page);
@@ -314,8 +312,7 @@ describe('the operators\' page and the account deletion against the admin world'
     expect(errors).toEqual([]);
 
     world.accounts.set('ruler', { password: 'correct-horse-battery' });
-    const deletion = await open(browser, `${world.origin}/delete-account.html`, viewport);
-    opened.push(deletion);
+    const deletion = await deletionPage(viewport);
     await shot(deletion.page, 'delete-loaded');
     await deletion.page.locator('#username').fill('ruler');
     await deletion.page.locator('#password').fill('wrong-password');

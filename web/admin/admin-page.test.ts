@@ -53,14 +53,14 @@ function publish(): Promise<void> {
 const colorText = (key: string) => document.querySelector<HTMLInputElement>(`#palette-colors [data-color-text="${key}"]`)!;
 const colorPicker = (key: string) => document.querySelector<HTMLInputElement>(`#palette-colors [data-color="${key}"]`)!;
 
-describe('the operators\' page', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
+describe('the operators\' page', () => {
   test('starts locked but for the key, and an empty key sends nothing', async () => {
     const view = page();
     expect(locked()).toEqual({ appearance: true, weekly: true });
@@ -192,13 +192,6 @@ describe('the operators\' page', () => {
 });
 
 describe('palette edits', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('a complete colour in the text moves the picker, a partial one does not; the picker always writes the text', async () => {
     await load(page());
     type(colorText('roof'), '#ABCDEF');
@@ -248,13 +241,6 @@ describe('palette edits', () => {
 });
 
 describe('the JSON tools', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('export writes the collected draft at loaded + 1', async () => {
     await load(page());
     choose(document.querySelector<HTMLSelectElement>('[data-model="prop:airship"]')!, 'aether_fleet');
@@ -297,13 +283,6 @@ describe('the JSON tools', () => {
 });
 
 describe('the skin event fields', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('without an event the proposal starts now for a week; the dates are read back as UTC to the second', async () => {
     const view = page({ appearance: appearance({ event: null }) });
     await load(view);
@@ -324,13 +303,6 @@ describe('the skin event fields', () => {
 });
 
 describe('the weekly event', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('publishes the checked event, keeping only its own fields, after the confirmation names its title', async () => {
     const view = page();
     await load(view);
@@ -369,13 +341,6 @@ describe('the weekly event', () => {
 });
 
 describe('the key', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('lives only in its field: every request carries it, nothing stores it', async () => {
     const view = page();
     await load(view, 'top-secret');

@@ -9,6 +9,7 @@ import type { AppearanceState } from './appearance-form';
 import {
   collectDraft, draftFromJSON, renderDraft, resetPalette, showEventFields, switchCollection, syncColorInputs,
 } from './appearance-form';
+import { parseJSONText } from './json-text';
 import { listen } from './listen';
 import { mountRedeemAdmin } from './redeem-admin';
 import type { PageEnv } from './request';
@@ -104,6 +105,22 @@ export function mountAdminPage(root: HTMLElement, env: PageEnv): () => void {
     updateEnabled();
   }
 
+  /** Runs one write with the page busy; a 409 calls `onConflict`, which locks the section it concerns. */
+  async function write(send: () => Promise<void>, onConflict: () => void): Promise<void> {
+    state.busy = true;
+    updateEnabled();
+    try {
+      await send();
+    } catch (error) {
+      if (failureStatus(error) === 409) onConflict();
+      message(failureText(error), true);
+    } finally {
+      state.busy = false;
+      updateEnabled();
+      showResult();
+    }
+  }
+
   async function publishAppearance(): Promise<void> {
     if (state.busy || !state.loaded) return;
     let draft: AppearanceConfig;
@@ -115,57 +132,36 @@ export function mountAdminPage(root: HTMLElement, env: PageEnv): () => void {
       return;
     }
     if (!env.confirm(`Опубликовать оформление v${draft.version} для всех игроков сервера?`)) return;
-    state.busy = true;
-    updateEnabled();
     message('Публикую оформление…');
-    try {
+    await write(async () => {
       const stored = await call('appearance', 'PUT', draft);
       // Until the stored copy is read back, the page cannot know the version to build on.
       state.loaded = null;
       const config = validateAppearance(stored);
       accept(config);
       message(`Оформление v${config.version} опубликовано. Игроки получат его при обновлении состояния.`);
-    } catch (error) {
-      if (failureStatus(error) === 409) state.loaded = null;
-      message(failureText(error), true);
-    } finally {
-      state.busy = false;
-      updateEnabled();
-      showResult();
-    }
+    }, () => {
+      state.loaded = null;
+    });
   }
 
   async function publishWeeklyEvent(): Promise<void> {
     if (state.busy || !state.weeklyLoaded) return;
     let event;
     try {
-      let value: unknown;
-      try {
-        value = JSON.parse(eventText.value);
-      } catch (error) {
-        throw new Error(`Неверный JSON: ${(error as Error).message}`, { cause: error });
-      }
-      event = validateEvent(value);
+      event = validateEvent(parseJSONText(eventText.value));
     } catch (error) {
       message(failureText(error), true);
       showResult();
       return;
     }
     if (!env.confirm(`Опубликовать событие «${event.title}» для всех игроков?`)) return;
-    state.busy = true;
-    updateEnabled();
-    try {
-      const stored = await call('event', 'PUT', event);
-      eventText.value = JSON.stringify(stored, null, 2);
+    await write(async () => {
+      eventText.value = JSON.stringify(await call('event', 'PUT', event), null, 2);
       message('Событие недели опубликовано.');
-    } catch (error) {
-      if (failureStatus(error) === 409) state.weeklyLoaded = false;
-      message(failureText(error), true);
-    } finally {
-      state.busy = false;
-      updateEnabled();
-      showResult();
-    }
+    }, () => {
+      state.weeklyLoaded = false;
+    });
   }
 
   const guarded = (action: () => void) => () => {

@@ -3,6 +3,7 @@
 import type { AppearanceConfig, SkinEvent } from '../../shared/index';
 import { SKINS, clone, validateAppearance } from '../../shared/index';
 import { collectionOptionsHTML, draftPalette, modelsHTML, paletteFieldsHTML, previewHTML, selectedSkins, skinChecks } from './appearance-markup';
+import { parseJSONText } from './json-text';
 import { colorName, skinById } from './skin-tables';
 import { dateInput, readDateInput } from './utc-date';
 
@@ -191,12 +192,7 @@ export function collectDraft(doc: Document, state: AppearanceState): AppearanceC
  */
 export function draftFromJSON(text: string, state: AppearanceState): AppearanceConfig {
   if (!state.loaded) throw new Error('Сначала загрузите актуальные настройки сервера.');
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new Error(`Неверный JSON: ${(error as Error).message}`, { cause: error });
-  }
+  const value = parseJSONText(text);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('Неверный JSON: нужен объект настроек оформления.');
   return validateAppearance({ ...value, version: state.loaded.version + 1 });
 }

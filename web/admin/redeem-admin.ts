@@ -95,24 +95,32 @@ export function mountRedeemAdmin(root: HTMLElement, call: AdminCall): void {
     addObject.disabled = frozen;
   }
 
-  async function load(): Promise<void> {
-    if (busy) return;
+  /** Runs one request with the section busy; `current` turns false once a key change made the reply stale. */
+  async function busyRequest(task: (current: () => boolean) => Promise<void>): Promise<void> {
     busy = true;
     const mine = generation;
+    const current = () => mine === generation;
     try {
+      await task(current);
+    } catch (error) {
+      if (current()) say(failureText(error), true);
+    } finally {
+      busy = false;
+      fieldset.disabled = !loaded;
+    }
+  }
+
+  async function load(): Promise<void> {
+    if (busy) return;
+    await busyRequest(async (current) => {
       const reply = readCodes(await call('redeem', 'GET'));
-      if (mine !== generation) return;
+      if (!current()) return;
       codes = reply;
       loaded = true;
       render();
       edit(null);
       say('Коды загружены.');
-    } catch (error) {
-      if (mine === generation) say(failureText(error), true);
-    } finally {
-      busy = false;
-      fieldset.disabled = !loaded;
-    }
+    });
   }
 
   function collect(): Record<string, unknown> {
@@ -149,23 +157,16 @@ export function mountRedeemAdmin(root: HTMLElement, call: AdminCall): void {
       say(failureText(error), true);
       return;
     }
-    busy = true;
     fieldset.disabled = true;
-    const mine = generation;
-    try {
+    await busyRequest(async (current) => {
       const reply = readCodes(await call('redeem', 'PUT', record));
-      if (mine !== generation) return;
+      if (!current()) return;
       codes = reply;
       render();
       const typed = String(record.code).toUpperCase();
       edit(codes.find((code) => code.code === typed) ?? null);
       say('Подарочный код сохранён.');
-    } catch (error) {
-      if (mine === generation) say(failureText(error), true);
-    } finally {
-      busy = false;
-      fieldset.disabled = !loaded;
-    }
+    });
   }
 
   listen(root.querySelector('[data-load-codes]')!, 'click', () => void load());
