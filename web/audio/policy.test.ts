@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ambientDelay, musicAllowed, type AudioScene } from './policy';
 
 describe('musicAllowed', () => {
@@ -17,4 +17,14 @@ describe('ambientDelay', () => {
     { name: 'a middle draw', draw: 0.5, delay: 17500 },
     { name: 'the highest draw waits 20 s', draw: 0.99999999, delay: 20000 },
   ])('$name', ({ draw, delay }) => expect(ambientDelay(() => draw)).toBe(delay));
+
+  test('without a random source it draws from the page\'s own', () => {
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.25);
+    try {
+      expect(ambientDelay()).toBe(16250);
+      expect(random).toHaveBeenCalledTimes(1);
+    } finally {
+      random.mockRestore();
+    }
+  });
 });

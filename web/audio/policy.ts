@@ -53,7 +53,7 @@ export function musicAllowed(scene: Readonly<AudioScene>): boolean {
   return !scene.buildingPanel && !scene.combat;
 }
 
-/** The wait before a kind's next ambient sound: a whole number of ms from 15000 to 20000. */
-export function ambientDelay(random: AudioRandom): number {
+/** The wait before a kind's next ambient sound: a whole number of ms from 15000 to 20000; `random` defaults to the page's. */
+export function ambientDelay(random: AudioRandom = Math.random): number {
   return 15000 + Math.floor(random() * 5001);
 }
