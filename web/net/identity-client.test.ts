@@ -94,12 +94,25 @@ describe('accepting a session', () => {
     expect(client.data?.accessToken).toBe('access-1');
   });
 
-  test('a browser keeps the refresh token the reply carries in memory only', async () => {
-    const { client, env } = identity([reply({ refreshToken: 'fresh-refresh', world: null })]);
+  test('a browser keeps no refresh token a reply carries, neither stored nor in memory, and its next refresh sends an empty body', async () => {
+    const { client, env, fake } = identity([reply({ refreshToken: 'fresh-refresh', world: null }), reply({ refreshToken: 'next-refresh' })]);
     await client.login('leon_77', 'correct-horse');
     expect(env.storage.getItem(ACCOUNT_KEY)).not.toContain('fresh-refresh');
     expect(JSON.parse(env.storage.getItem(ACCOUNT_KEY) as string)).toMatchObject({ worldId: null, pendingImport: false });
-    expect(client.data?.refreshToken).toBe('fresh-refresh');
+    expect(client.data).not.toHaveProperty('refreshToken');
+    await client.restore();
+    expect(fake.requests[1]).toMatchObject({ url: `${BASE}/api/identity/refresh`, body: {} });
+    expect(JSON.stringify(client.data)).not.toContain('refresh');
+  });
+
+  test('in the app a refresh token a reply carries goes to the secure store and is sent by the next refresh', async () => {
+    const native = fakeNative();
+    const { client, fake } = identity([reply({ refreshToken: 'fresh-refresh' }), reply()], { native });
+    await client.login('leon_77', 'correct-horse');
+    expect(JSON.parse(native.written as string)).toMatchObject({ refreshToken: 'fresh-refresh' });
+    expect(client.data).not.toHaveProperty('refreshToken');
+    await client.restore();
+    expect(fake.requests[1]).toMatchObject({ url: `${BASE}/api/identity/refresh`, body: { refreshToken: 'fresh-refresh' } });
   });
 
   test('logging into another account while a transfer of the first is pending fails and keeps the saved session', async () => {

@@ -90,7 +90,7 @@ const NO_RENEWAL = ['login', 'register', 'refresh'];
 export class IdentityClient {
   /** The service's origin without a trailing "/". */
   readonly base: string;
-  /** The last accepted session, null before the first. */
+  /** The last accepted session without its refresh credential, null before the first. */
   data: IdentitySession | null = null;
   /** The platform the requests go through. */
   readonly env: NetEnvironment;
@@ -141,8 +141,10 @@ export class IdentityClient {
     if (saved.pendingImport && saved.accountId && saved.accountId !== session.accountId) {
       throw new Error('Для завершения переноса войдите в аккаунт, с которым он был начат.');
     }
-    this.data = session;
-    const refreshToken = session.refreshToken ?? saved.refreshToken;
+    // The refresh credential lives only in the app's secure store; a page keeps none of it in memory.
+    const { refreshToken: carried, ...kept } = session;
+    this.data = kept;
+    const refreshToken = carried ?? saved.refreshToken;
     saveSession({
       base: this.base,
       accountId: session.accountId,
@@ -171,9 +173,9 @@ export class IdentityClient {
     return pending;
   }
 
-  /** One refresh request: with the stored refresh credential, else the one this page holds, else the cookie alone. */
+  /** One refresh request: with the refresh credential of the app's store, else an empty body and the cookie alone. */
   private async refreshOnce(): Promise<IdentitySession> {
-    const refreshToken = readSession(this.env).refreshToken ?? this.data?.refreshToken;
+    const refreshToken = readSession(this.env).refreshToken;
     const reply = await this.request('/api/identity/refresh', refreshToken ? { refreshToken } : {}, 'POST', false);
     return this.accept(reply);
   }
