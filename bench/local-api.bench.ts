@@ -23,7 +23,7 @@ function openGame(): LocalAPI {
   const storage = new MemoryStorage();
   storage.setItem(SAVE_KEY, JSON.stringify({ player: midGameCity(), realm: createRealm(1731, START - 21 * 86_400_000) }));
   let ids = 0;
-  const api = new LocalAPI({ storage, native: null, now: () => clock.now, uuid: () => `bench-${++ids}`, seed: () => 1731, notify: () => {} });
+  const api = new LocalAPI({ storage, native: null, now: () => clock.now, uuid: () => `bench-${++ids}`, seed: () => 1731 });
   // The first snapshot draws the sector and settles the city: the state every later call starts from.
   api.snapshot();
   return api;

@@ -9,7 +9,7 @@ import { runBenches } from './harness';
 // The pure part of one local tick as the controller runs it ten times a second: the adapter's step and
 // snapshot, then what `setState` computes before it touches the page.
 let clock = Date.UTC(2026, 0, 5, 12);
-const api = new LocalAPI({ storage: new MemoryStorage(), native: null, now: () => clock, seed: () => 7, notify: () => undefined });
+const api = new LocalAPI({ storage: new MemoryStorage(), native: null, now: () => clock, seed: () => 7 });
 const snapshot: StateSnapshot = api.snapshot();
 
 runBenches('applying a local snapshot', [

@@ -213,7 +213,7 @@ export class FakeWorldServer extends LoopbackServer {
   settle(accountId: string, player: Player): void {
     const storage = new MemoryStorage();
     storage.setItem(SAVE_KEY, JSON.stringify({ player: { ...player, onlineOnly: false } }));
-    this.cities.set(accountId, new LocalAPI({ storage, native: null, now: () => this.now(), notify: () => undefined }));
+    this.cities.set(accountId, new LocalAPI({ storage, native: null, now: () => this.now() }));
   }
 
   /** The city of an account, or undefined. */

@@ -49,7 +49,7 @@ describe('the local game in Chromium', () => {
 
     const refused = await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.action({ type: 'fly' }));
     expect(refused.error).toBe('Неизвестное действие');
-    expect(await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.notices)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.problems())).toEqual({ save: null, start: null });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -146,6 +146,10 @@ export type LocalGameAPI = CommonGameAPI & {
   /** Advances the local world by `dt` seconds. */
   tick(dt: number): void;
   save(): void;
+  /** The notice of a refused save, until a later save is written; else null. */
+  readonly saveProblem: string | null;
+  /** What the player must read on entering (a damaged save was found), or null. */
+  readonly startNotice: string | null;
   /** Replaces the city and the realm by fresh ones. */
   reset(): void;
   /** Freezes the local game for a transfer into the world `worldId`. */

@@ -11,11 +11,10 @@ import { MemoryStorage } from './memory-storage';
 /** Ms: 09:00 UTC of a winter day, away from the raid and boss boundaries. */
 export const START = Date.UTC(2026, 11, 28, 9, 0);
 
-/** A device for one test: its storage, its clock (`clock.now`, ms), the notices shown and a way to open the game. */
+/** A device for one test: its storage, its clock (`clock.now`, ms) and a way to open the game. */
 export type LocalDevice = {
   storage: MemoryStorage;
   clock: { now: number };
-  notices: string[];
   open(options?: LocalAPIOptions): LocalAPI;
   /** The stored game, parsed; null when none. */
   saved(): { player: Player; realm: Realm } | null;
@@ -26,15 +25,13 @@ export function makeDevice(items: Record<string, unknown> = {}): LocalDevice {
   const storage = new MemoryStorage();
   for (const [key, value] of Object.entries(items)) storage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   const clock = { now: START };
-  const notices: string[] = [];
   let ids = 0;
   return {
     storage,
     clock,
-    notices,
     open: (options = {}) =>
       new LocalAPI({
-        storage, native: null, now: () => clock.now, uuid: () => `id-${++ids}`, seed: () => 1731, notify: (message) => notices.push(message), ...options,
+        storage, native: null, now: () => clock.now, uuid: () => `id-${++ids}`, seed: () => 1731, ...options,
       }),
     saved: () => {
       const text = storage.getItem(SAVE_KEY);

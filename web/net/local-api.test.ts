@@ -42,14 +42,14 @@ describe('opening the local game', () => {
     expect(api).toMatchObject({ mode: 'local', raid: null, focus: null, lastSave: 0, frozen: false, frozenState: null });
     expect(api.player).toMatchObject({ id: 'local', name: 'Правитель', localCityId: 'id-1', newHope: { origin: 'tutorial' } });
     expect(device.saved()?.player).toEqual(JSON.parse(JSON.stringify(api.player)));
-    expect(device.notices).toEqual([]);
+    expect([api.startNotice, api.saveProblem]).toEqual([null, null]);
   });
 
-  test('an unreadable save is kept aside, the player told, and a fresh city saved', () => {
+  test('an unreadable save is kept aside, a notice for the start is kept, and a fresh city saved', () => {
     const device = makeDevice({ [SAVE_KEY]: '{"player":{"id":"local"' });
     const api = device.open();
     expect(device.storage.getItem(UNREADABLE_SAVE_KEY)).toBe('{"player":{"id":"local"');
-    expect(device.notices).toEqual([UNREADABLE_KEPT_NOTICE]);
+    expect(api.startNotice).toBe(UNREADABLE_KEPT_NOTICE);
     expect(device.saved()?.player.localCityId).toBe(api.player.localCityId);
   });
 
@@ -58,7 +58,7 @@ describe('opening the local game', () => {
     device.storage.quota = device.storage.used();
     const api = device.open();
     expect(api.player.id).toBe('local');
-    expect(device.notices[0]).toBe(UNREADABLE_LOST_NOTICE);
+    expect(api.startNotice).toBe(UNREADABLE_LOST_NOTICE);
     expect(device.storage.getItem(UNREADABLE_SAVE_KEY)).toBeNull();
   });
 
@@ -98,13 +98,13 @@ describe('opening the local game', () => {
     expect(device.storage.getItem(SAVE_KEY)).toBe(before);
   });
 
-  test('a storage that refuses writes still opens the game and says so once', () => {
+  test('a storage that refuses writes still opens the game and reports the refused save', () => {
     const device = deviceWithCity();
     device.storage.quota = device.storage.used();
     const api = device.open();
     expect(api.player.id).toBe('local');
     expect(api.saveProblem).toBe(SAVE_FAILED_NOTICE);
-    expect(device.notices).toEqual([SAVE_FAILED_NOTICE]);
+    expect(api.startNotice).toBeNull();
   });
 });
 
@@ -201,7 +201,7 @@ describe('the tick', () => {
     expect(writes()).toBe(0);
   });
 
-  test('a full storage does not stop the game: one notice, a retry on every tick until a write succeeds, recovery', () => {
+  test('a full storage does not stop the game: the problem is reported, a retry on every tick until a write succeeds, recovery', () => {
     const device = deviceWithCity();
     const api = device.open();
     device.storage.quota = device.storage.used();
@@ -212,7 +212,7 @@ describe('the tick', () => {
     api.tick(0.1);
     expect(api.realm.updatedAt).toBe(START + 4100);
     expect([writes(), api.lastSave]).toEqual([2, 0]);
-    expect(device.notices).toEqual([SAVE_FAILED_NOTICE]);
+    expect(api.saveProblem).toBe(SAVE_FAILED_NOTICE);
     device.storage.quota = Number.POSITIVE_INFINITY;
     device.clock.now += 100;
     api.tick(0.1);
@@ -350,7 +350,7 @@ describe('actions', () => {
     const state = await api.action({ type: 'profileName', name: 'Мира' });
     expect(state.player.name).toBe('Мира');
     expect(api.player.name).toBe('Мира');
-    expect(device.notices).toEqual([SAVE_FAILED_NOTICE]);
+    expect(api.saveProblem).toBe(SAVE_FAILED_NOTICE);
     device.storage.quota = Number.POSITIVE_INFINITY;
     device.clock.now += 100;
     api.tick(0.1);
@@ -569,10 +569,9 @@ describe('starting over', () => {
 });
 
 describe('the default storage', () => {
-  test('a page without storage still plays and reports the failed saves once', () => {
-    const notices: string[] = [];
-    const api = new LocalAPI({ storage: undefined, native: null, now: () => START, uuid: () => 'u', seed: () => 5, notify: (m) => notices.push(m) });
+  test('a page without storage still plays and reports the failed saves', () => {
+    const api = new LocalAPI({ storage: undefined, native: null, now: () => START, uuid: () => 'u', seed: () => 5 });
     expect(api.player.id).toBe('local');
-    expect(notices).toEqual([SAVE_FAILED_NOTICE]);
+    expect(api.saveProblem).toBe(SAVE_FAILED_NOTICE);
   });
 });

@@ -25,8 +25,6 @@ export { uuid } from './uuid';
 
 /** Ms between the saves that the tick makes; actions, refreshes, freezes and resets save every time. */
 export const TICK_SAVE_MS = 3000;
-/** The window event that carries a notice of the local game (its `detail` is the Russian text) to the page. */
-export const LOCAL_NOTICE_EVENT = 'gamesaveerror';
 
 /** City actions that the solo archive raid holds back: they would change the hero or the trial it uses. */
 const HELD_BY_RAID: readonly string[] = ['selectHero', 'train', 'equip', 'skinEquip', 'tdStart'];
@@ -43,17 +41,10 @@ export type LocalAPIOptions = {
   uuid?: () => string;
   /** The seed of a new realm: a random unsigned 32-bit integer. */
   seed?: () => number;
-  /** Shows a notice to the player: the `LOCAL_NOTICE_EVENT` on the page's window. */
-  notify?: (message: string) => void;
 };
 
 function randomSeed(): number {
   return globalThis.crypto.getRandomValues(new Uint32Array(1))[0];
-}
-
-function pageNotice(message: string): void {
-  if (typeof window === 'undefined' || typeof CustomEvent === 'undefined') return;
-  window.dispatchEvent(new CustomEvent(LOCAL_NOTICE_EVENT, { detail: message }));
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -81,6 +72,8 @@ export class LocalAPI implements LocalGameAPI {
   frozen = false;
   /** The snapshot taken at the freeze, returned while frozen. */
   frozenState: StateSnapshot | null = null;
+  /** What the player must read on entering: the stored game was damaged (and kept aside, if there was room); else null. */
+  readonly startNotice: string | null;
 
   private readonly storage: GameStorage;
   private readonly places: SessionPlaces;
@@ -94,23 +87,23 @@ export class LocalAPI implements LocalGameAPI {
     const browser = options.storage === undefined ? browserPlaces() : null;
     const pageStorage = options.storage ?? browser?.storage ?? null;
     this.places = { storage: pageStorage, native: options.native !== undefined ? options.native : (browser ?? browserPlaces()).native };
-    // Without a usable storage the game still runs; every save then fails and says so once.
+    // Without a usable storage the game still runs; every save then fails, and the page says so.
     this.storage = pageStorage ?? new MemoryStorage({ disabled: true });
     this.clock = options.now ?? (() => Date.now());
     this.makeId = options.uuid ?? (() => uuid());
     this.makeSeed = options.seed ?? randomSeed;
-    const notify = options.notify ?? pageNotice;
-    this.keeper = createSaveKeeper(this.storage, notify);
+    this.keeper = createSaveKeeper(this.storage);
 
     ensure(!localLocked(this.places), 'Город связан с сетью или ожидает подтверждения переноса. Продолжите вход в аккаунт.');
     const game = loadLocalGame(this.storage, { now: this.clock(), uuid: this.makeId, seed: this.makeSeed, appearance: this.appearance });
-    if (game.unreadable !== null) notify(keepUnreadable(this.storage, game.unreadable) ? UNREADABLE_KEPT_NOTICE : UNREADABLE_LOST_NOTICE);
+    this.startNotice = game.unreadable === null ? null
+      : keepUnreadable(this.storage, game.unreadable) ? UNREADABLE_KEPT_NOTICE : UNREADABLE_LOST_NOTICE;
     this.player = game.player;
     this.realm = game.realm;
     this.save();
   }
 
-  /** The notice of a save failure not yet resolved by a later save, or null. */
+  /** The notice of a refused save, until a later save is written; else null. */
   get saveProblem(): string | null {
     return this.keeper.problem;
   }
@@ -220,7 +213,7 @@ export class LocalAPI implements LocalGameAPI {
 
   /**
    * Writes the game unless it is frozen or plays only online; true when the game is in storage now. A
-   * refused write never throws: the player is told once and the next tick tries again.
+   * refused write never throws: it sets `saveProblem`, which the page shows, and the next tick tries again.
    */
   save(): boolean {
     if (this.frozen || this.player.onlineOnly === true || this.onlineOnlyDevice()) return false;
@@ -231,7 +224,7 @@ export class LocalAPI implements LocalGameAPI {
     try {
       return this.storage.getItem(ONLINE_ONLY_KEY) === 'true';
     } catch {
-      // A storage that cannot be read will refuse the write as well, and the player is told of that.
+      // A storage that cannot be read will refuse the write as well, and `saveProblem` says so.
       return false;
     }
   }

@@ -2,7 +2,7 @@
 // storage, clock and identifiers, stepped by a 100 ms timer as the controller steps it, and a handle
 // through which a test sends actions and reads the live city.
 import type { GameAction } from './api-types';
-import { LOCAL_NOTICE_EVENT, LocalAPI } from './local-api';
+import { LocalAPI } from './local-api';
 
 /** The handle the browser tests drive the local game through. */
 export type LocalHarness = {
@@ -10,12 +10,9 @@ export type LocalHarness = {
   city(): string;
   /** Applies an action and answers the snapshot's city as JSON text, or the refusal's message. */
   action(action: GameAction): Promise<{ city?: string; error?: string }>;
-  /** Notices the adapter showed. */
-  notices: string[];
+  /** What the adapter has for the page to show: a refused save, a damaged save found at the start. */
+  problems(): { save: string | null; start: string | null };
 };
-
-const notices: string[] = [];
-window.addEventListener(LOCAL_NOTICE_EVENT, (event) => notices.push(String((event as CustomEvent).detail)));
 
 const api = new LocalAPI();
 let last = performance.now();
@@ -35,7 +32,7 @@ const harness: LocalHarness = {
       return { error: (error as Error).message };
     }
   },
-  notices,
+  problems: () => ({ save: api.saveProblem, start: api.startNotice }),
 };
 (window as unknown as { localHarness: LocalHarness }).localHarness = harness;
 const status = document.getElementById('status');

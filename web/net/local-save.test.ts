@@ -167,10 +167,10 @@ describe('the save text', () => {
 });
 
 describe('writing the game', () => {
-  test('a full storage keeps the last good save, tells the player once and recovers', () => {
-    const notify = vi.fn();
+  test('a full storage keeps the last good save, reports the problem until a write succeeds and recovers', () => {
     const storage = new MemoryStorage();
-    const keeper = createSaveKeeper(storage, notify);
+    const keeper = createSaveKeeper(storage);
+    expect(keeper.problem).toBeNull();
     expect(keeper.write(city({ cityName: 'Первый' }), realm())).toBe(true);
     const good = storage.getItem(SAVE_KEY);
 
@@ -178,7 +178,6 @@ describe('writing the game', () => {
     expect(keeper.write(city({ cityName: 'Второй, длиннее' }), realm())).toBe(false);
     expect(keeper.write(city({ cityName: 'Третий, ещё длиннее' }), realm())).toBe(false);
     expect(storage.getItem(SAVE_KEY)).toBe(good);
-    expect(notify.mock.calls).toEqual([[SAVE_FAILED_NOTICE]]);
     expect(keeper.problem).toBe(SAVE_FAILED_NOTICE);
 
     storage.quota = Number.POSITIVE_INFINITY;
@@ -188,6 +187,6 @@ describe('writing the game', () => {
 
     storage.disabled = true;
     expect(keeper.write(city(), realm())).toBe(false);
-    expect(notify).toHaveBeenCalledTimes(2);
+    expect(keeper.problem).toBe(SAVE_FAILED_NOTICE);
   });
 });

@@ -1,6 +1,7 @@
 // Where the local game lives in the page's storage, how a stored game is read back (with the keys of
 // older versions and the city's migrations), and how it is written. A write that the storage refuses
-// never stops the game: the records stay in memory and the next save point tries again.
+// never stops the game: the records stay in memory, the refusal is remembered for the page to show, and
+// the next save point tries again.
 import {
   DEFAULT_APPEARANCE, assignIsland, createRealm, ensureCosmetics, initHope, migrateWorld, newPlayer,
 } from '../../shared/index';
@@ -24,9 +25,9 @@ export const LOCAL_PLAYER_ID = 'local';
 /** The ruler's name of a new local city. */
 export const LOCAL_PLAYER_NAME = 'Правитель';
 
-/** Shown once when a save is refused by the storage; the game goes on and saves again later. */
+/** Shown for as long as the storage refuses the saves; the game goes on and the next save point tries again. */
 export const SAVE_FAILED_NOTICE =
-  'Не удалось сохранить игру: память браузера переполнена или недоступна. Игра продолжается, сохранение будет повторено.';
+  'Город не сохраняется: память браузера переполнена или недоступна. Освободите место в настройках браузера и не закрывайте вкладку — сохранение повторится само.';
 /** Shown when a stored game could not be read whole and was kept aside; what could not be read starts anew. */
 export const UNREADABLE_KEPT_NOTICE = 'Сохранение повреждено и прочитано не полностью: недостающее начато заново. Старая запись сохранена отдельно.';
 /** Shown when a stored game could not be read whole and there was no room to keep it aside. */
@@ -145,16 +146,16 @@ export function keepUnreadable(storage: GameStorage, text: string): boolean {
   }
 }
 
-/** Writes the local game and remembers whether the last write failed, so the player is told once per failure. */
+/** Writes the local game and remembers whether the last write failed, so the page can say so until one succeeds. */
 export type SaveKeeper = {
-  /** Writes {`player`, `realm`} to `SAVE_KEY`; true when written. A refused write is reported, never thrown. */
+  /** Writes {`player`, `realm`} to `SAVE_KEY`; true when written. A refused write is remembered, never thrown. */
   write(player: Readonly<Player>, realm: Readonly<Realm>): boolean;
-  /** The notice of the failure that is still unresolved, or null after a successful write. */
+  /** `SAVE_FAILED_NOTICE` from a refused write until the next successful one; else null. */
   readonly problem: string | null;
 };
 
-/** A keeper that writes to `storage` and calls `notify` when a run of failed writes begins. */
-export function createSaveKeeper(storage: GameStorage, notify: (message: string) => void): SaveKeeper {
+/** A keeper that writes to `storage`. */
+export function createSaveKeeper(storage: GameStorage): SaveKeeper {
   const writer = createSaveTextWriter();
   let problem: string | null = null;
   return {
@@ -162,10 +163,7 @@ export function createSaveKeeper(storage: GameStorage, notify: (message: string)
       try {
         storage.setItem(SAVE_KEY, writer.write(player, realm));
       } catch {
-        if (problem === null) {
-          problem = SAVE_FAILED_NOTICE;
-          notify(problem);
-        }
+        problem = SAVE_FAILED_NOTICE;
         return false;
       }
       problem = null;

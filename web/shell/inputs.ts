@@ -1,7 +1,6 @@
 // The controller's inputs: the native callbacks of the app, the keyboard, the document listeners that
 // clear the selection and unlock audio, the home button, the resize listener, the window events turned
 // into toasts, and the callbacks the map gestures ask.
-import { LOCAL_NOTICE_EVENT } from '../net/local-api';
 import { appearanceOf } from '../screens/stand-ins';
 import { mountTroopArt, onTap } from '../screens/stand-ins-dialogs';
 import type { LaunchScope } from './launch';
@@ -135,11 +134,6 @@ export function installResize(session: Session, win: Window): void {
 /** The window events told to the player, and the wardrobe's pictures drawn again once the figures are ready. */
 export function installEventToasts(session: Session, win: Window): void {
   for (const [type, text] of Object.entries(EVENT_TOASTS)) win.addEventListener(type, () => session.toast(text));
-  // The local game's own notices (a save that failed, an unreadable save kept aside) carry their text.
-  win.addEventListener(LOCAL_NOTICE_EVENT, (event) => {
-    const detail = (event as CustomEvent<unknown>).detail;
-    if (typeof detail === 'string' && detail) session.toast(detail);
-  });
   win.addEventListener('actor-textures-ready', () => {
     if (!session.skinDialog || session.skinTarget !== 'hero:leon') return;
     for (const picture of Array.from(session.env.elements['modal-card'].querySelectorAll<HTMLImageElement>('img[data-skin]'))) {
