@@ -8,8 +8,8 @@ import { EFFECTS, musicAllowed, type AudibleSource, type AudioRandom, type Audio
 import { SoundSchedule } from './schedule';
 import { loadVolumes, saveVolumes, volume, type VolumeStorage, type Volumes } from './volumes';
 
-/** Why the mixer must stay silent: the launch intro, the app in the background, a hidden page, a page being left. */
-export type BlockReason = 'intro' | 'native' | 'visibility' | 'page';
+/** Why the mixer must stay silent: the launch intro, the app in the background, a hidden page, a page being left, the local game played in another tab. */
+export type BlockReason = 'intro' | 'native' | 'visibility' | 'page' | 'elsewhere';
 
 /** The error kinds sent with "gameaudioerror": the device, the music file, a refused start, or an effect kind. */
 export type AudioErrorKind = 'device' | 'music' | 'playback' | EffectKind;

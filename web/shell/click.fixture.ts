@@ -13,6 +13,7 @@ import type { ClickContext, ClickScreens } from './click-host';
 import { createClickDispatcher } from './click-dispatcher';
 import { pageElements } from './page';
 import { Session, placeholderSnapshot } from './session';
+import { fakeTabGuard } from './session.fixture';
 
 /** Ms: the test clock, 10:00 UTC of a winter day. */
 export const NOW = Date.UTC(2026, 11, 28, 10, 0);
@@ -25,6 +26,7 @@ const PAGE = `
 <main id="main"><p id="scene-kicker"></p><h1 id="scene-title"></h1><canvas id="world"></canvas><div id="floating"></div><div id="view-content"></div></main>
 <button id="map-shortcut" type="button" data-do="worldMap"></button><nav id="nav"></nav><aside id="drawer" hidden></aside><div id="chat-dock" hidden></div></div>
 <div id="modal" hidden><div id="modal-card"></div></div><div id="toast" hidden></div><section id="welcome"></section>
+<div id="save-notice" hidden><span data-notice="text"></span></div><dialog id="tab-notice"></dialog>
 <div id="controls"></div>`;
 
 /** A standing building at an anchor cell. */
@@ -152,7 +154,7 @@ export function clickPage(snapshot: StateSnapshot = snapshotOf(), options: { mod
     createLocalAPI: () => {
       throw new Error('The click tests open their own adapter');
     },
-    localLocked: () => false, monotonic: () => 0, wallClock: () => NOW,
+    localLocked: () => false, createTabGuard: () => fakeTabGuard(), monotonic: () => 0, wallClock: () => NOW,
   });
   const api = new FakeAdapter(snapshot, options.mode ?? 'local');
   if (options.started !== false) session.enter(snapshot, api as unknown as GameAPI);

@@ -1,7 +1,8 @@
 // The game's controller, loaded by the start-up on the first press of a start button. Loading it builds,
 // once and in this order, everything the session runs on; its only export starts the session.
 import { GameAudio } from '../audio/index';
-import { LocalAPI } from '../net/local-api';
+import { LocalAPI, uuid } from '../net/local-api';
+import { LocalTabLock, browserTabLockEnv } from '../net/local-tab-lock';
 import { createNetworkFlow } from '../net/network-flow';
 import { browserPlaces, localLocked } from '../net/session-storage';
 import { Renderer } from '../scene/renderer';
@@ -49,6 +50,7 @@ const session = new Session({
   storage,
   timers: window,
   createLocalAPI: () => new LocalAPI(),
+  createTabGuard: (lost) => new LocalTabLock(browserTabLockEnv(storage, uuid), lost),
   localLocked: () => localLocked(browserPlaces()),
   monotonic,
   wallClock,

@@ -159,11 +159,17 @@ export class Overlays {
     this.drawerKind = null;
   }
 
-  /** Shows a transient message for 3.5 s; a new one replaces it and restarts the time. */
-  toast(text: string): void {
+  /** Shows a transient message for 3.5 s, with `note` as a second line; a new one replaces it and restarts the time. */
+  toast(text: string, note: string | null = null): void {
     const toast = this.elements.toast;
     if (this.toastTimer !== null) this.timers.clearTimeout(this.toastTimer);
     toast.textContent = text;
+    if (note !== null) {
+      const line = this.doc.createElement('small');
+      line.className = 'toast-note';
+      line.textContent = note;
+      toast.append(line);
+    }
     toast.hidden = false;
     this.toastTimer = this.timers.setTimeout(() => {
       this.toastTimer = null;

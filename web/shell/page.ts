@@ -6,6 +6,7 @@ export const PAGE_IDS = [
   'app', 'hud', 'player-avatar', 'player-name', 'player-power', 'city-army', 'city-name', 'home', 'resources',
   'connection', 'nav', 'map-shortcut', 'activities', 'activity-body', 'activity-toggle', 'main', 'scene-kicker',
   'scene-title', 'world', 'floating', 'view-content', 'drawer', 'chat-dock', 'welcome', 'modal', 'modal-card', 'toast',
+  'save-notice', 'tab-notice',
 ] as const;
 
 /** One fixed element id. */

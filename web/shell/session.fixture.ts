@@ -10,6 +10,7 @@ import type { Renderer } from '../scene/renderer';
 import type { GameAudio } from '../audio/index';
 import { pageElements } from './page';
 import { Session, placeholderSnapshot } from './session';
+import type { TabGuard } from './session';
 
 /** Ms: a fixed instant of the tests. */
 export const NOW = Date.UTC(2026, 11, 28, 9, 0);
@@ -162,13 +163,55 @@ export function manualAPI(mode: 'local' | 'online', current: () => StateSnapshot
   return api;
 }
 
+/** A one-tab guard the test drives: claims succeed while `free`; `takeAway(save)` plays another tab taking the game. */
+export type FakeTabGuard = TabGuard & {
+  free: boolean;
+  held: boolean;
+  releases: number;
+  /** The take-overs asked for, each settled by the test. */
+  takeOvers: Pending<void>[];
+  takeAway(save: boolean): void;
+};
+
+/** A fake guard; `lost` is filled in by the session that creates it. */
+export function fakeTabGuard(free = true): FakeTabGuard & { lost: (save: boolean) => void } {
+  const guard = {
+    free,
+    held: false,
+    releases: 0,
+    takeOvers: [] as Pending<void>[],
+    lost: (_save: boolean) => undefined as void,
+    async claim() {
+      if (guard.free) guard.held = true;
+      return guard.held;
+    },
+    takeOver() {
+      const taken = pending<void>();
+      guard.takeOvers.push(taken);
+      return taken.promise.then(() => {
+        guard.held = true;
+      });
+    },
+    release() {
+      guard.held = false;
+      guard.releases += 1;
+    },
+    takeAway(save: boolean) {
+      guard.held = false;
+      guard.lost(save);
+    },
+  };
+  return guard;
+}
+
 /** A session over the page markup, with fake renderer and mixer and a hand-driven clock. */
-export function makeSession(options: { renderer?: Renderer; local?: () => LocalGameAPI; locked?: boolean } = {}) {
+export function makeSession(options: { renderer?: Renderer; local?: () => LocalGameAPI; locked?: boolean; tabFree?: boolean } = {}) {
   mountPage();
   const clock = { monotonic: 1000, wall: NOW };
   const renderer = options.renderer ?? fakeRenderer();
   const audio = fakeAudio();
   const storage = new Map<string, string>();
+  const guard = fakeTabGuard(options.tabFree ?? true);
   const session = new Session({
     elements: pageElements(document),
     renderer,
@@ -177,8 +220,12 @@ export function makeSession(options: { renderer?: Renderer; local?: () => LocalG
     timers: window,
     createLocalAPI: options.local ?? (() => manualAPI('local') as unknown as LocalGameAPI),
     localLocked: () => options.locked === true,
+    createTabGuard: (lost) => {
+      guard.lost = lost;
+      return guard;
+    },
     monotonic: () => clock.monotonic,
     wallClock: () => clock.wall,
   });
-  return { session, renderer: renderer as Renderer & { calls: unknown[][] }, audio, clock, storage };
+  return { session, renderer: renderer as Renderer & { calls: unknown[][] }, audio, clock, storage, guard: guard as FakeTabGuard };
 }

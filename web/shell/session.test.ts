@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GameAPI, LocalGameAPI } from '../net/api-types';
+import { SAVE_FAILED_NOTICE, UNREADABLE_KEPT_NOTICE } from '../net/local-save';
+import { DAMAGED_SAVE, UNSAVED_LINE } from './local-notices';
 import { RESET_NOTICE } from './session';
 import { NOW, fakeRenderer, makeSession, makeSnapshot, manualAPI } from './session.fixture';
 
@@ -249,5 +251,76 @@ describe('starting and ending a session', () => {
     expect(session.api).toBeNull();
     expect(session.started).toBe(false);
     expect($('welcome').hidden).toBe(false);
+  });
+});
+
+describe('what the local game tells about its saves', () => {
+  test('a refused save raises a notice that outlasts every toast and goes once a save is written', async () => {
+    const { session, api } = started();
+    Object.assign(api, { saveProblem: SAVE_FAILED_NOTICE });
+    session.setState(makeSnapshot(NOW + 100));
+    expect($('save-notice').hidden).toBe(false);
+    expect($('save-notice').textContent).toContain(SAVE_FAILED_NOTICE);
+
+    const sent = session.command({ type: 'build' }, 'Строительство началось');
+    api.requests.find((r) => r.name === 'action')!.reply.resolve(makeSnapshot(NOW + 200));
+    await sent;
+    // What the toast reports is kept in this tab only, and it says so.
+    expect($('toast').textContent).toBe(`Строительство началось${UNSAVED_LINE}`);
+    expect($('toast').querySelector('.toast-note')?.textContent).toBe(UNSAVED_LINE);
+    vi.advanceTimersByTime(10_000);
+    expect($('toast').hidden).toBe(true);
+    expect($('save-notice').hidden).toBe(false);
+
+    Object.assign(api, { saveProblem: null });
+    session.setState(makeSnapshot(NOW + 300));
+    expect($('save-notice').hidden).toBe(true);
+    session.toast('Название города сохранено');
+    expect($('toast').textContent).toBe('Название города сохранено');
+  });
+
+  test('a refusal while the saves fail changed nothing, so its toast says nothing of saving', async () => {
+    const { session, api } = started();
+    Object.assign(api, { saveProblem: SAVE_FAILED_NOTICE });
+    const sent = session.command({ type: 'build' });
+    api.requests.find((r) => r.name === 'action')!.reply.reject(new Error('Недостаточно ресурсов'));
+    await sent;
+    expect($('toast').textContent).toBe('Недостаточно ресурсов');
+  });
+
+  test('an online session never shows the notice, and leaving the game takes it away', async () => {
+    const online = started('online');
+    Object.assign(online.api, { saveProblem: SAVE_FAILED_NOTICE });
+    online.session.setState(makeSnapshot(NOW + 1, {}, 'world-7'));
+    expect($('save-notice').hidden).toBe(true);
+
+    const local = started();
+    Object.assign(local.api, { saveProblem: SAVE_FAILED_NOTICE });
+    local.session.setState(makeSnapshot(NOW + 1));
+    expect($('save-notice').hidden).toBe(false);
+    await local.session.logout();
+    expect($('save-notice').hidden).toBe(true);
+  });
+
+  test('a damaged save is told in a dialog that stays after the start toast has gone', () => {
+    const { session } = makeSession();
+    const api = Object.assign(manualAPI('local'), { startNotice: UNREADABLE_KEPT_NOTICE });
+    session.enter(makeSnapshot(NOW), api as unknown as GameAPI);
+    expect($('toast').textContent).toBe('Новый остров ждёт своего правителя');
+    expect($('universal-dialog-title').textContent).toBe(DAMAGED_SAVE.title);
+    expect($('modal-card').textContent).toContain(UNREADABLE_KEPT_NOTICE);
+    vi.advanceTimersByTime(10_000);
+    expect($('toast').hidden).toBe(true);
+    expect($('modal').hidden).toBe(false);
+    expect($('modal-card').querySelector('button.primary[data-do="closeModal"]')?.textContent).toBe(DAMAGED_SAVE.button);
+  });
+
+  test('with the reset notice as well, one dialog tells both', () => {
+    const { session } = makeSession();
+    const api = Object.assign(manualAPI('local'), { startNotice: UNREADABLE_KEPT_NOTICE });
+    session.enter(makeSnapshot(NOW, { resetNotice: true }), api as unknown as GameAPI);
+    expect($('universal-dialog-title').textContent).toBe(RESET_NOTICE.title);
+    expect($('modal-card').textContent).toContain(UNREADABLE_KEPT_NOTICE);
+    expect($('modal-card').querySelector('[data-do="ackReset"]')).not.toBeNull();
   });
 });

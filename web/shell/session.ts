@@ -16,10 +16,14 @@ import type { ChatDock } from '../screens/stand-ins-chat';
 import { renderActivities, renderHUD, updateCountdowns } from './hud';
 import type { NativeConfig } from './native';
 import { DEFAULT_NATIVE_CONFIG } from './native';
+import { UNSAVED_LINE, damagedSaveHTML, showSaveProblem } from './local-notices';
 import { Overlays } from './overlays';
 import { forgetMarkup, html, type PageElements } from './page';
 import { maybeNameCity, openClans, openTargetActions, recruitSelection, showArmy, showBuilding, showRecruitScience, type RecruitChoice } from './session-dialogs';
 import { NAV, NAV_GLYPHS, VIEW_TITLES, activeNavEntry, isMenuView, isView, screenSignature, type View } from './session-rules';
+import { TabSeat, type TabGuard } from './session-tab';
+
+export type { TabGuard } from './session-tab';
 
 /** The notice of a reset island, shown once after entering. */
 export const RESET_NOTICE = Object.freeze({
@@ -40,6 +44,8 @@ export type SessionEnv = {
   timers: Pick<Window, 'setTimeout' | 'clearTimeout'>;
   /** Creates the local adapter; throws while the local city is locked. */
   createLocalAPI(): LocalGameAPI;
+  /** The one-tab guard; `lost(save)` is called when another tab takes the game (`save`: this tab may still save). */
+  createTabGuard(lost: (save: boolean) => void): TabGuard;
   localLocked(): boolean;
   /** The page's monotonic clock, ms. */
   monotonic(): number;
@@ -100,6 +106,8 @@ export class Session implements ScreenHost {
   refreshWorldAtlas: () => Promise<void> = async () => undefined;
 
   readonly overlays: Overlays;
+  /** Who plays the local game: this tab, or another one of the browser. */
+  readonly tab: TabSeat;
   readonly renderer: Renderer;
   readonly audio: GameAudio;
   readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
@@ -120,6 +128,7 @@ export class Session implements ScreenHost {
         this.placing = null;
       },
     }, env.timers);
+    this.tab = new TabSeat(this, (lost) => env.createTabGuard(lost), env.elements['tab-notice'] as HTMLDialogElement);
     bindScreens(this);
   }
 
@@ -152,8 +161,7 @@ export class Session implements ScreenHost {
     this.audio.unlock();
     try {
       if (mode === 'local' && !this.env.localLocked()) {
-        const api = this.env.createLocalAPI();
-        this.enter(api.snapshot(), api);
+        if (await this.tab.claim()) this.enterLocal();
       } else {
         await this.requireFlow().resume();
       }
@@ -165,12 +173,26 @@ export class Session implements ScreenHost {
     }
   }
 
-  private requireFlow(): NetworkFlow {
+  /** Opens the local game for this tab, which holds the game; the guard is let go when the adapter cannot open. */
+  enterLocal(): void {
+    let api: LocalGameAPI;
+    try {
+      api = this.env.createLocalAPI();
+    } catch (error) {
+      this.tab.guard.release();
+      throw error;
+    }
+    this.enter(api.snapshot(), api);
+  }
+
+  /** The flow of the online game; throws before the controller built it. */
+  requireFlow(): NetworkFlow {
     if (!this.flow) throw new Error('The network flow is used before the controller built it');
     return this.flow;
   }
 
-  private showWelcome(): void {
+  /** Shows the start screen. */
+  showWelcome(): void {
     const welcome = this.env.elements.welcome;
     welcome.hidden = false;
     welcome.inert = false;
@@ -179,6 +201,7 @@ export class Session implements ScreenHost {
 
   /** Opens a session with its first snapshot and adapter. */
   enter(snapshot: StateSnapshot, api: GameAPI): void {
+    this.tab.entered(api);
     this.namePromptFor = '';
     this.api = api;
     this.started = true;
@@ -191,16 +214,27 @@ export class Session implements ScreenHost {
     this.entering = false;
     this.maybeHopeDialogue();
     this.toast(api.mode === 'online' ? 'Вы вошли в сетевой мир' : 'Новый остров ждёт своего правителя');
+    // A damaged save is told in a dialog the player closes, never in a toast the next one replaces.
+    const damaged = api.mode === 'local' ? api.startNotice ?? null : null;
     if (this.state.player.resetNotice) {
-      this.modal(`<h2>${esc(RESET_NOTICE.title)}</h2><p>${esc(RESET_NOTICE.text)}</p>`
+      this.modal(`<h2>${esc(RESET_NOTICE.title)}</h2>${damaged === null ? '' : `<p>${esc(damaged)}</p>`}<p>${esc(RESET_NOTICE.text)}</p>`
         + `<button type="button" class="primary" data-do="ackReset">${esc(RESET_NOTICE.button)}</button>`);
+    } else if (damaged !== null) {
+      this.modal(damagedSaveHTML(damaged));
     }
+  }
+
+  /** The refused save of the local game, or null: online, before a session, and while the saves succeed. */
+  saveProblem(): string | null {
+    const api = this.api;
+    return api?.mode === 'local' ? api.saveProblem ?? null : null;
   }
 
   /** Applies a snapshot: an older one of the same player is dropped, anything else brings the page up to date. */
   setState(snapshot: StateSnapshot): void {
     if (staleSnapshot(this.state, snapshot)) return;
     this.state = snapshot;
+    showSaveProblem(this.env.elements['save-notice'], this.saveProblem());
     this.chat?.sync(this.api, snapshot, this.started);
     this.renderer.realm = snapshot.realm;
     this.renderer.realmTime = snapshot.serverTime;
@@ -243,7 +277,8 @@ export class Session implements ScreenHost {
       return true;
     } catch (error) {
       if (this.api !== api) return undefined;
-      this.toast(error instanceof Error ? error.message : String(error));
+      // A refusal changed nothing, so it carries no word about saving.
+      this.overlays.toast(error instanceof Error ? error.message : String(error));
       return false;
     } finally {
       this.busy = false;
@@ -270,8 +305,9 @@ export class Session implements ScreenHost {
     this.overlays.closeDrawer();
   }
 
+  /** Shows a toast; while the local saves fail it says that what it reports is kept in this tab only. */
   toast(text: string): void {
-    this.overlays.toast(text);
+    this.overlays.toast(text, this.saveProblem() === null ? null : UNSAVED_LINE);
   }
 
   /** Collapses the activity panel without storing the flag. */
@@ -335,8 +371,10 @@ export class Session implements ScreenHost {
   async logout(): Promise<void> {
     const api = this.api;
     if (api?.mode === 'local') api.save();
+    this.tab.guard.release();
     this.started = false;
     this.api = null;
+    showSaveProblem(this.env.elements['save-notice'], null);
     this.chat?.sync(null, this.state, false);
     this.closeModal();
     this.closeDrawer();
