@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import { launchBrowser } from './browser';
+import { buildCitadel } from './local-game';
 
 // A local game in Chromium: the start, the HUD, a reload, the overlays with Escape and the back button,
 // and the figures of the start and of the local tick (printed, never asserted).
@@ -87,14 +88,8 @@ describe('a local game', () => {
     expect(labels).toEqual(expected);
 
     // The citadel goes first: a tap on the island opens the catalogue, the choice asks for a plot, the plot is confirmed.
-    const canvas = (await page.locator('#world').boundingBox())!;
-    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    await page.mouse.click(centre.x, centre.y);
-    await page.click('#drawer [data-do="chooseBuild"][data-building="citadel"]');
-    await page.waitForTimeout(400);
-    await page.mouse.click(centre.x, centre.y);
-    await page.click('#drawer [data-do="confirmBuild"]');
-    await page.waitForFunction(() => document.getElementById('toast')!.textContent === 'Строительство началось');
+    await buildCitadel(page);
+    expect(await page.textContent('#toast')).toBe('Строительство началось');
     expect(await page.textContent('#activity-body')).toContain('Цитадель');
 
     await page.reload({ waitUntil: 'load' });

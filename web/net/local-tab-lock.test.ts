@@ -4,9 +4,13 @@ import { HANDOVER_KEY, HANDOVER_SAVE_MS, HANDOVER_WAIT_MS, MARK_WAIT_MS } from '
 import { makeProfile } from './local-tab-lock.fixture';
 import type { FakeTab } from './local-tab-lock.fixture';
 
-/** What a playing tab does when it is let save on its way out: it writes its last game. */
+/** What a playing tab does when it is let save on its way out: it writes its last game, if the storage takes it. */
 const saveOnLoss = (tab: FakeTab, save: boolean): void => {
-  if (save) tab.storage.setItem(SAVE_KEY, 'the city of the tab that let go');
+  try {
+    if (save) tab.storage.setItem(SAVE_KEY, 'the city of the tab that let go');
+  } catch {
+    // as the game's own save: a refused write is no failure of the hand-over
+  }
 };
 
 /** Settles `promise` while the fake clock runs on, in steps; answers its value, or 'pending'. */
@@ -15,6 +19,15 @@ async function settle<T>(promise: Promise<T>, ms: number): Promise<T | 'pending'
   void promise.then((value) => (result = value));
   await vi.advanceTimersByTimeAsync(ms);
   return result;
+}
+
+/** A profile whose first tab plays the game (and saves on a loss when it may), and a second tab. */
+async function firstPlaying(options: Parameters<typeof makeProfile>[0] = {}) {
+  const profile = makeProfile(options);
+  const first = profile.open(saveOnLoss);
+  const second = profile.open();
+  await settle(first.guard.claim(), 1);
+  return { profile, first, second };
 }
 
 beforeEach(() => {
@@ -26,20 +39,14 @@ afterEach(() => {
 
 describe('one tab plays the local game', () => {
   test('the first tab takes the game; a second is refused and the first plays on', async () => {
-    const profile = makeProfile();
-    const first = profile.open();
-    const second = profile.open();
-    expect(await settle(first.guard.claim(), 1)).toBe(true);
+    const { first, second } = await firstPlaying();
     expect(await settle(second.guard.claim(), 1)).toBe(false);
     expect([first.guard.held, second.guard.held]).toEqual([true, false]);
     expect(first.losses).toEqual([]);
   });
 
   test('a tab that lets the game go (the player left the game) leaves it for the next claim', async () => {
-    const profile = makeProfile();
-    const first = profile.open();
-    const second = profile.open();
-    await settle(first.guard.claim(), 1);
+    const { first, second } = await firstPlaying();
     first.guard.release();
     expect(first.guard.held).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -48,10 +55,7 @@ describe('one tab plays the local game', () => {
   });
 
   test('a closed or crashed holder frees the game: a take-over needs no answer and no wait', async () => {
-    const profile = makeProfile();
-    const first = profile.open();
-    const second = profile.open();
-    await settle(first.guard.claim(), 1);
+    const { profile, second } = await firstPlaying();
     profile.locks.drop();
     expect(await settle(second.guard.takeOver(), 1)).toBeUndefined();
     expect(second.guard.held).toBe(true);
@@ -66,11 +70,9 @@ describe('one tab plays the local game', () => {
 
 describe('taking the game over', () => {
   test('the holder saves and stops, and the new tab goes on only once that save has reached its storage', async () => {
-    const profile = makeProfile({ lagMs: 400 });
-    const first = profile.open(saveOnLoss);
-    const second = profile.open();
+    const { first, second } = await firstPlaying({ lagMs: 400 });
     first.storage.setItem(SAVE_KEY, 'an older save');
-    await settle(first.guard.claim(), 500);
+    await vi.advanceTimersByTimeAsync(500);
     const taking = second.guard.takeOver();
     // The lock is let go at once, but the last save reaches the second tab's storage 400 ms later.
     expect(await settle(taking, 300)).toBe('pending');
@@ -82,10 +84,7 @@ describe('taking the game over', () => {
   });
 
   test('a holder that does not answer loses the game by force after the wait, and may not save', async () => {
-    const profile = makeProfile();
-    const first = profile.open(saveOnLoss);
-    const second = profile.open();
-    await settle(first.guard.claim(), 1);
+    const { profile, first, second } = await firstPlaying();
     profile.hang(first);
     const taking = second.guard.takeOver();
     expect(await settle(taking, HANDOVER_WAIT_MS - 10)).toBe('pending');
@@ -100,10 +99,7 @@ describe('taking the game over', () => {
   });
 
   test('a request heard too late to save on still frees the game at once, without a save and without a mark', async () => {
-    const profile = makeProfile();
-    const first = profile.open(saveOnLoss);
-    const second = profile.open();
-    await settle(first.guard.claim(), 1);
+    const { profile, first, second } = await firstPlaying();
     profile.hang(first);
     const taking = second.guard.takeOver();
     await vi.advanceTimersByTimeAsync(HANDOVER_SAVE_MS + 100);
@@ -116,10 +112,7 @@ describe('taking the game over', () => {
   });
 
   test('a holder whose storage is full says it wrote no mark, so the new tab does not wait the full time', async () => {
-    const profile = makeProfile({ quota: 0 });
-    const first = profile.open();
-    const second = profile.open();
-    await settle(first.guard.claim(), 1);
+    const { first, second } = await firstPlaying({ quota: 0 });
     const taking = second.guard.takeOver();
     expect(await settle(taking, 50)).toBeUndefined();
     expect(MARK_WAIT_MS).toBeGreaterThan(50);

@@ -171,10 +171,14 @@ export class LocalTabLock {
     if (message?.type !== 'handover' || !this.held || this.letGo === null) return;
     const letGo = this.letGo;
     const save = this.env.now() - message.sentAt < HANDOVER_SAVE_MS;
-    this.lose(save);
-    const marked = save && this.mark(message.id);
-    this.env.channel?.postMessage({ type: 'released', id: message.id, marked } satisfies ReleasedMessage);
-    letGo();
+    try {
+      this.lose(save);
+    } finally {
+      // Whatever the game did on its way out, the other tab gets the lock now rather than by force.
+      const marked = save && this.mark(message.id);
+      this.env.channel?.postMessage({ type: 'released', id: message.id, marked } satisfies ReleasedMessage);
+      letGo();
+    }
   }
 
   /** Writes the mark after the last save; the storage keeps the order of one tab's writes for the others. */
