@@ -8,6 +8,9 @@ import { buildCitadel, cityShown, openGameTab, pressStart, saveWrites, savedCity
 
 const frames = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { gameView: { inspect(): { frames: number } } }).gameView.inspect().frames);
 const noticeOpen = (page: Page): Promise<boolean> => page.evaluate(() => (document.getElementById('tab-notice') as HTMLDialogElement).open);
+/** What the player sees of the citadel: its construction in the activity panel, or, once it stands, the call to name the city. */
+const citadelShown = async (page: Page): Promise<boolean> =>
+  (await page.textContent('#activity-body'))!.includes('Цитадель') || (await page.textContent('#city-name')) === 'Назовите город';
 const hasCitadel = (city: { buildings: { id: string }[]; queue: unknown } | null): boolean =>
   JSON.stringify([city?.buildings, city?.queue]).includes('"citadel"');
 
@@ -26,7 +29,7 @@ describe('one local game in two tabs', () => {
     await pressStart(first.page);
     await cityShown(first.page);
     await buildCitadel(first.page);
-    expect(await first.page.textContent('#activity-body')).toContain('Цитадель');
+    expect(await citadelShown(first.page)).toBe(true);
 
     const second = await openGameTab(context);
     await pressStart(second.page);
@@ -46,7 +49,7 @@ describe('one local game in two tabs', () => {
     await second.page.click('#tab-notice [data-tab="play"]');
     await cityShown(second.page);
     expect(await noticeOpen(second.page)).toBe(false);
-    expect(await second.page.textContent('#activity-body')).toContain('Цитадель');
+    expect(await citadelShown(second.page)).toBe(true);
 
     // The first tab saved once more on its way out, stopped its tick and shows the same notice.
     await first.page.bringToFront();
@@ -60,7 +63,7 @@ describe('one local game in two tabs', () => {
     // And back: the first tab takes the game again and finds its citadel; the second stops.
     await first.page.click('#tab-notice [data-tab="play"]');
     await cityShown(first.page);
-    expect(await first.page.textContent('#activity-body')).toContain('Цитадель');
+    expect(await citadelShown(first.page)).toBe(true);
     await second.page.bringToFront();
     await second.page.waitForSelector('#tab-notice[open]');
 
@@ -70,7 +73,7 @@ describe('one local game in two tabs', () => {
     expect(hasCitadel(await savedCity(third.page))).toBe(true);
     await pressStart(third.page);
     await cityShown(third.page);
-    expect(await third.page.textContent('#activity-body')).toContain('Цитадель');
+    expect(await citadelShown(third.page)).toBe(true);
     expect([...first.errors, ...second.errors, ...third.errors]).toEqual([]);
     await context.close();
   });
