@@ -1,6 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+// Math members that IEEE 754 defines to the bit, and the constants: the rest may round differently in
+// another engine, so the rules use the portable functions of shared/core instead.
+const exactMath = ['abs', 'ceil', 'floor', 'round', 'trunc', 'sign', 'min', 'max', 'sqrt', 'imul', 'clz32', 'fround', 'PI', 'E', 'LN2', 'LN10', 'LOG2E', 'LOG10E', 'SQRT2', 'SQRT1_2', 'random'];
+const inexactMathMessage = 'Its last bit may differ between engines: use sin, cos, atan2, exp, log, pow or hypot from shared/core.';
+
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'performance', 'requestAnimationFrame', 'fetch', 'setTimeout', 'setInterval'];
 
 export default tseslint.config(
@@ -22,14 +27,21 @@ export default tseslint.config(
   {
     // The rules run on the page and on a world server alike: time, randomness and the page stay outside.
     files: ['shared/**/*.ts'],
-    ignores: ['shared/**/*.test.ts'],
+    ignores: ['shared/**/*.test.ts', 'shared/**/*.reference.ts'],
     rules: {
       'no-restricted-properties': ['error',
         { object: 'Date', property: 'now', message: 'Rules take the time as an argument.' },
         { object: 'Math', property: 'random', message: 'Rules take a seed as an argument.' },
       ],
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Rules do not touch the page, storage or timers.' }))],
-      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Rules take the time as an argument.' }],
+      'no-restricted-syntax': ['error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Rules take the time as an argument.' },
+        { selector: `MemberExpression[object.name='Math'][computed=false][property.name!=/^(${exactMath.join('|')})$/]`, message: inexactMathMessage },
+        { selector: "MemberExpression[object.name='Math'][computed=true]", message: inexactMathMessage },
+        { selector: "VariableDeclarator[init.name='Math'] > ObjectPattern", message: inexactMathMessage },
+        // Even a whole exponent is not safe: engines round x ** 3 differently.
+        { selector: "BinaryExpression[operator='**'], AssignmentExpression[operator='**=']", message: 'The engines round ** differently, whole exponents included: use pow from shared/core, or x * x.' },
+      ],
     },
   },
 );

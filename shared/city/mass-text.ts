@@ -1,6 +1,8 @@
+import { pow } from '../core/index';
+
 /** Rounds to a number of decimals with halves upward (toFixed rounds by the binary value instead). */
 function rounding(value: number, decimals: number): number {
-  const scale = 10 ** decimals;
+  const scale = pow(10, decimals);
   return Math.floor(value * scale + 0.5) / scale;
 }
 

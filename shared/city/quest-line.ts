@@ -3,7 +3,7 @@
 //
 // A fresh local city is a tutorial city: every claim funds the next task (its nominal cost plus 10 %)
 // until citadel IV; after the move into a world a fixed reward shrinks by 5 % per task.
-import { ensure as ensureDefault } from '../core/index';
+import { ensure as ensureDefault, pow } from '../core/index';
 import type { Ensure, ResourceMap } from '../core/index';
 import { balancedBuildingCost, balancedResearchCost, troopBalance } from '../tables/index';
 import type { Player } from './player';
@@ -131,7 +131,7 @@ export function fundTask(index: number): ResourceMap {
 /** `HOPE_BASE_REWARD` shrunk n times by 5 %, every amount rounded down (a hair above, so 2000 × 0.95 is 1900). */
 export function decliningReward(n: number): ResourceMap {
   const reward: ResourceMap = {};
-  for (const [key, amount] of Object.entries(HOPE_BASE_REWARD) as [keyof ResourceMap, number][]) reward[key] = Math.floor(amount * 0.95 ** n + 1e-9);
+  for (const [key, amount] of Object.entries(HOPE_BASE_REWARD) as [keyof ResourceMap, number][]) reward[key] = Math.floor(amount * pow(0.95, n) + 1e-9);
   return reward;
 }
 

@@ -1,5 +1,6 @@
 // The physical side of a fight inside a city: the mass of bulk resources, what the warehouse protects,
 // building hit points, damage that never destroys a building, repair over time, and the split of loot.
+import { pow } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import type { CityBuilding } from './city-state';
 import type { Player } from './player';
@@ -26,7 +27,7 @@ const EPSILON = 1e-8;
 /** Kg the warehouse of that level protects: 0 below level 1, else 10,000 × 1.1^(min(50, level) − 1). */
 export function protectedMass(level: number): number {
   if (!(level > 0)) return 0;
-  return PROTECTED_MASS_BASE * 1.1 ** (Math.min(50, level) - 1);
+  return PROTECTED_MASS_BASE * pow(1.1, Math.min(50, level) - 1);
 }
 
 /** The highest level among the player's warehouses, 0 without one. */
@@ -56,7 +57,7 @@ export function cargoMass(cargo: Readonly<ResourceMap>): number {
 /** The building's full hit points: base × 1.08^(max(1, level) − 1), rounded. */
 export function buildingMaxHp(building: Readonly<Pick<CityBuilding, 'id' | 'level'>>): number {
   const base = BASE_HP[building.id] ?? DEFAULT_BASE_HP;
-  return Math.round(base * 1.08 ** (Math.max(1, building.level || 0) - 1));
+  return Math.round(base * pow(1.08, Math.max(1, building.level || 0) - 1));
 }
 
 function lostHp(building: Readonly<CityBuilding>): number {

@@ -1,3 +1,4 @@
+import { hypot } from '../core/index';
 import { xp } from './heroes';
 import type { Player } from './player';
 import { addReward } from './resources';
@@ -21,7 +22,7 @@ export const TD_PADS: readonly Readonly<BoardPoint>[] = Object.freeze([
 
 const SEGMENTS = TD_PATH.slice(1).map((to, i) => {
   const from = TD_PATH[i];
-  return { from, to, length: Math.hypot(to.x - from.x, to.y - from.y) };
+  return { from, to, length: hypot(to.x - from.x, to.y - from.y) };
 });
 
 /** The path's length in board units (24). */
@@ -162,7 +163,7 @@ function fire(run: DefenseRun, dt: number): void {
     const candidates = run.enemies.filter((e) => e.hp > 0).sort((a, b) => b.d - a.d);
     const target = candidates.find((e) => {
       const p = pointOnPath(e.d);
-      return Math.hypot(p.x - pad.x, p.y - pad.y) <= kind.range;
+      return hypot(p.x - pad.x, p.y - pad.y) <= kind.range;
     });
     if (!target) continue;
     target.hp -= trialTowerDamage(tower.type, tower.level);

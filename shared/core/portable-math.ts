@@ -114,7 +114,7 @@ const PI_2_BITS = BigInt('0x1921fb54442d18469898cc51701b839a252049c1114cf98e804'
 const PI_2_FRACTION = 200;
 const KEPT_BITS = 192;
 const TWO_53 = twoTo(53);
-const TWO_MINUS_392 = 1 / twoTo(392);
+const TWO_MINUS_392 = 1 / twoTo(KEPT_BITS + PI_2_FRACTION);
 
 // ---- sine and cosine ----
 

@@ -110,7 +110,7 @@ describe('CityNavigation.path plays out as recorded', () => {
     const paths = ends.map(({ from, to }) => navigation.path(from, to));
     expect(paths.filter((p) => p).length).toBe(60);
     expect(paths.reduce((n, p) => n + (p?.length ?? 0), 0)).toBe(3253);
-    expect(hashSeed(JSON.stringify(paths))).toBe(801734576);
+    expect(hashSeed(JSON.stringify(paths))).toBe(916929099);
     expect(ends.map(({ from, to }) => navigation.path(from, to))).toEqual(paths);
   });
 });

@@ -2,6 +2,7 @@
 // heroes and units of an attacking army — over the island's walk grid, with a point test, a nearest-node
 // lookup and a path finder. Planning an island is the expensive step, so navigations are cached per city
 // and rebuilt only when the island or the building layout changed.
+import { atan2, cos, sin } from '../core/index';
 import type { ArtSubject } from '../warfare/index';
 import type { Island, ScenePoint } from './grid';
 import { insideOutline, shapeIndex } from './landscape-planner-geometry';
@@ -256,7 +257,7 @@ export function moveActor(actor: WalkingActor, to: Readonly<ScenePoint>, navigat
     const dx = next.x - actor.x;
     const dz = next.z - actor.z;
     const distance = planarLength(dx, dz);
-    if (distance > 0.001) actor.angle = Math.atan2(dx, dz);
+    if (distance > 0.001) actor.angle = atan2(dx, dz);
     if (distance <= left) {
       actor.x = next.x;
       actor.z = next.z;
@@ -285,7 +286,7 @@ export function formationPosition(leader: Readonly<WalkingActor>, index: number,
   const side = ((index % 3) - 1) * 1.05;
   const back = (row + 1) * 1.45;
   const a = leader.angle ?? 0;
-  const ideal = { x: leader.x + Math.cos(a) * side - Math.sin(a) * back, z: leader.z - Math.sin(a) * side - Math.cos(a) * back };
+  const ideal = { x: leader.x + cos(a) * side - sin(a) * back, z: leader.z - sin(a) * side - cos(a) * back };
   const cellOf = (p: ScenePoint) => key(Math.round(p.x), Math.round(p.z));
   let slot: ScenePoint;
   if (navigation.allowed(ideal, null) && !used.has(cellOf(ideal))) slot = ideal;

@@ -1,6 +1,7 @@
 // The six painted island plates registered with the construction grid: how a plate's picture maps onto
 // the island's ground, its coast outline and its painted river. The rules, the scene and a world server
 // read the same numbers, so they agree on where the coast and the water are.
+import { hypot } from '../core/index';
 import type { ScenePoint } from './grid';
 
 /** A point of a plate's picture: u to the right, v downwards, both 0..1 across the picture. */
@@ -131,7 +132,7 @@ export function paintedRiver(seed = 0, scale = 1, variant = 0): RiverRecord {
   for (let k = 0; k + 1 < anchors.length; k++) {
     const a = anchors[k];
     const b = anchors[k + 1];
-    const n = Math.ceil(Math.hypot(b.x - a.x, b.z - a.z));
+    const n = Math.ceil(hypot(b.x - a.x, b.z - a.z));
     for (let j = 0; j < n; j++) points.push({ x: a.x + (b.x - a.x) * j / n, z: a.z + (b.z - a.z) * j / n });
   }
   points.push(anchors[anchors.length - 1]);

@@ -1,6 +1,7 @@
 // The scenery a city island keeps: generated once from the seed at the city's first advance, then stored
 // and reused by every plan. Pieces a new building covers leave in a dig job and come back, unchanged but
 // for their place, when a digger has carried them to free ground. Jobs advance lazily from timestamps.
+import { atan2 } from '../core/index';
 import type { ArtSubject } from '../warfare/index';
 import { terrainTiles } from './ground-tiles';
 import type { Island } from './grid';
@@ -191,7 +192,7 @@ export function diggerPose(job: Readonly<DigJob>, now: number): DiggerPose | und
   const last = path[path.length - 1];
   if (job.digAt !== undefined && now >= job.digAt) {
     const target = job.targets?.[0] ?? last;
-    return { x: last.x, z: last.z, angle: Math.atan2(target.x - last.x, target.z - last.z), phase: 'digging', workElapsed: now - job.digAt };
+    return { x: last.x, z: last.z, angle: atan2(target.x - last.x, target.z - last.z), phase: 'digging', workElapsed: now - job.digAt };
   }
   let walked = (Math.max(0, now - (job.startedAt ?? now)) / 1000) * DIGGER_SPEED;
   for (let i = 1; i < path.length; i++) {
@@ -200,7 +201,7 @@ export function diggerPose(job: Readonly<DigJob>, now: number): DiggerPose | und
     const length = planarLength(b.x - a.x, b.z - a.z);
     if (walked <= length) {
       const t = walked / (length || 1);
-      return { x: a.x + (b.x - a.x) * t, z: a.z + (b.z - a.z) * t, angle: Math.atan2(b.x - a.x, b.z - a.z), phase: 'walking' };
+      return { x: a.x + (b.x - a.x) * t, z: a.z + (b.z - a.z) * t, angle: atan2(b.x - a.x, b.z - a.z), phase: 'walking' };
     }
     walked -= length;
   }

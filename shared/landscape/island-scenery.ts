@@ -1,6 +1,7 @@
 // Seeded island scenery drawn from the island's seed alone: the scatter of bushes and flowers, and the
 // mermaid rock on the shore of every pond. The page and a world server draw the same numbers in the same
 // order, so they agree on every detail.
+import { cos, hypot, sin } from '../core/index';
 import type { ScenePoint } from './grid';
 import type { RiverRecord } from './island-layouts';
 
@@ -72,8 +73,8 @@ export function withMermaidShore<T extends ShoreSubject>(pond: T, seed: number):
   const radius = Number(pond.radius);
   const shoreModel: ShoreModel = {
     variant: Math.floor(random() * 6),
-    dx: Math.cos(angle) * radius * 0.54,
-    dz: Math.sin(angle) * radius * 0.54,
+    dx: cos(angle) * radius * 0.54,
+    dz: sin(angle) * radius * 0.54,
     width: radius * 0.9,
   };
   return { ...pond, shoreModel };
@@ -97,7 +98,7 @@ function segmentDistance(x: number, z: number, a: ScenePoint, b: ScenePoint): nu
   const ez = b.z - a.z;
   const length2 = ex * ex + ez * ez;
   const t = length2 > 0 ? Math.max(0, Math.min(1, ((x - a.x) * ex + (z - a.z) * ez) / length2)) : 0;
-  return Math.hypot(x - (a.x + ex * t), z - (a.z + ez * t));
+  return hypot(x - (a.x + ex * t), z - (a.z + ez * t));
 }
 
 /** Whether a segment of the path comes closer to (x, z) than half its width plus the margin. */
@@ -141,7 +142,7 @@ export function sceneryDetails(
     if (!polygonContains(x, z, outline)) continue;
     if (blocked({ x, z }, radius + 0.35)) continue;
     if (paths.some((path) => nearPath(path, x, z, radius + 0.3))) continue;
-    if (details.some((d) => Math.hypot(d.x - x, d.z - z) < radius + d.radius + 0.4)) continue;
+    if (details.some((d) => hypot(d.x - x, d.z - z) < radius + d.radius + 0.4)) continue;
     const kind = random() < 0.48 ? 'bush' : 'flowers';
     const variant = Math.floor(random() * 4);
     const rotation = random() * 6.28;

@@ -1,6 +1,7 @@
 // The citadel's square: the largest plaza that fits in front of the citadel's door, with its fountain,
 // bell and market stalls. It depends only on the citadel's door and the standing buildings, so orders
 // under construction never shift it and moving the citadel moves the plaza with it.
+import { cos, sin } from '../core/index';
 import type { ScenePoint } from './grid';
 import { distanceTo, landContains } from './landscape-planner-geometry';
 import type { BuildingObstacle, PlazaCircle, PlazaPlan, PlazaStall } from './landscape-planner-types';
@@ -32,8 +33,8 @@ export function planPlaza(buildings: readonly Readonly<BuildingObstacle>[], outl
       const stalls: PlazaStall[] = STALL_ANGLES.map((angle, i) => ({
         id: `plaza-stall-${i}`,
         kind: 'stall',
-        x: centre.x + Math.sin(angle) * (radius - 0.35),
-        z: centre.z + Math.cos(angle) * (radius - 0.35),
+        x: centre.x + sin(angle) * (radius - 0.35),
+        z: centre.z + cos(angle) * (radius - 0.35),
         w: 0.48,
         h: 0.38,
         angle,

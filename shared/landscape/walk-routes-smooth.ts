@@ -1,5 +1,6 @@
 // Turning the right-angled steps of a grid route into a path a figure or a road ribbon can follow.
 // Every curve is accepted only where the caller's clearance test holds along all of it.
+import { sin } from '../core/index';
 import type { WalkPoint, WalkTest } from './walk-routes-types';
 import { planarLength } from './walk-routes-types';
 
@@ -138,7 +139,7 @@ function bentSegment(a: WalkPoint, b: WalkPoint, length: number, bend: number): 
   const curve: WalkPoint[] = [];
   for (let i = 0; i <= 16; i++) {
     const t = i / 16;
-    const s = Math.sin(Math.PI * t);
+    const s = sin(Math.PI * t);
     const lift = s * s * bend;
     curve.push({ x: a.x + t * dx + lift * nx, z: a.z + t * dz + lift * nz });
   }

@@ -1,5 +1,6 @@
 // Airships between sites: flight times, where an expedition of either kind is at a moment, and the turn
 // for home that every reason to leave a mine goes through.
+import { hypot } from '../core/index';
 import type { Realm, RealmExpedition, RealmPoint } from './realm-record';
 import { findMine } from './mining-mines';
 import { BOARDING_MS, TRAVEL_SECONDS_PER_SITE } from './mining-types';
@@ -15,7 +16,7 @@ const HOME_PHASES: readonly string[] = ['rally', 'ringing', 'assembling', 'march
 
 /** Ms of a flight between two realm points: 2 s per site of straight distance, rounded up to whole seconds, at least 10 s. */
 export function expeditionTravelMs(origin: Readonly<RealmPoint>, destination: Readonly<RealmPoint>): number {
-  const distance = Math.hypot(destination.x - origin.x, destination.y - origin.y);
+  const distance = hypot(destination.x - origin.x, destination.y - origin.y);
   return Math.max(MIN_TRAVEL_MS, Math.ceil(distance * TRAVEL_SECONDS_PER_SITE) * 1000);
 }
 

@@ -1,6 +1,6 @@
 // What the screens and the scene see of mining: the public record of a mine for its dialog, and the
 // mining half of the realm part of every state snapshot with the armies and guards within sight.
-import { clone } from '../core/index';
+import { clone, hypot } from '../core/index';
 import type { Player } from '../city/index';
 import { healthyCount, syncDeployments } from '../warfare/index';
 import type { ArmyEntry, TroopStack } from '../warfare/index';
@@ -61,7 +61,7 @@ export function publicMine(realm: Readonly<Realm>, mineId: string, viewerId: str
 }
 
 function within(a: Readonly<RealmPoint>, b: Readonly<RealmPoint>): boolean {
-  return Math.hypot(a.x - b.x, a.y - b.y) < SIGHT_SITES;
+  return hypot(a.x - b.x, a.y - b.y) < SIGHT_SITES;
 }
 
 function visualCopy(e: Readonly<RealmExpedition>): VisualExpedition {

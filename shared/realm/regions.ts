@@ -1,7 +1,7 @@
 // Regions of the realm: the sealed centre, four rings whose borders wave with the seed, and the outer
 // region where new players land. Every caller passes the realm's seed, so the page and a world server
 // draw the same borders.
-import { hashSeed } from '../core/index';
+import { atan2, hashSeed } from '../core/index';
 import { REALM_SIZE, inSealedCentre } from './realm-record';
 
 /** A site's region: 0 off the map, 6 the sealed centre, 5..2 the rings inwards-out, 1 the outer region. */
@@ -45,7 +45,7 @@ export function regionAt(x: number, y: number, seed: number = DEFAULT_REGION_SEE
   const dx = x - CENTRE;
   const dy = y - CENTRE;
   const r = Math.max(Math.abs(dx), Math.abs(dy));
-  const a = ((Math.atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * SECTORS;
+  const a = ((atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * SECTORS;
   const i = Math.floor(a);
   const f = a - i;
   // a reaches 64 only on the negative x axis, which no site lies on; it would be sector 0 again.

@@ -213,7 +213,9 @@ export function makeWorldSector(
   const spot = (c: Candidate): RealmPoint => (c.kind === 'player' ? c.at : c.site);
   const distance = (c: Candidate): number => {
     const p = spot(c);
-    return (p.x - center.x) ** 2 + (p.y - center.y) ** 2;
+    const dx = p.x - center.x;
+    const dy = p.y - center.y;
+    return dx * dx + dy * dy;
   };
   candidates.sort((a, b) => distance(a) - distance(b) || a.order - b.order);
 

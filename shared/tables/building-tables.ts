@@ -1,5 +1,6 @@
 // Generates the 50 level rows of a workbook building kind from its catalogue entry. The tables are
 // never written by hand: a change of a weight changes every row it enters.
+import { pow } from '../core/index';
 import { BALANCE_CATALOG, BALANCE_PARAMETERS, BUILDING_COST_SCALE, COST_UNITS, WORKBOOK_KINDS, WORKBOOK_RESOURCES, workbookPosition } from './workbook-catalogue';
 import type { WorkbookCost, WorkbookKind } from './workbook-catalogue';
 
@@ -36,7 +37,7 @@ export const BUILD_TIME_SCALE = planBuilderSeconds() / (timeWeightSum() * LEVEL_
 
 function levelTimeSum(): number {
   let sum = 0;
-  for (let level = 1; level <= TABLE_LEVELS; level++) sum += level ** 2.3;
+  for (let level = 1; level <= TABLE_LEVELS; level++) sum += pow(level, 2.3);
   return sum;
 }
 
@@ -58,7 +59,7 @@ function timeWeightSum(): number {
 /** The cost of one level: each resource's share of the kind's price, grown by costGrowth per level. */
 export function levelCost(kind: WorkbookKind, level: number): WorkbookCost {
   const entry = BALANCE_CATALOG[kind];
-  const growth = BALANCE_PARAMETERS.costGrowth ** (level - 1);
+  const growth = pow(BALANCE_PARAMETERS.costGrowth, level - 1);
   const cost = {} as WorkbookCost;
   WORKBOOK_RESOURCES.forEach((resource, index) => {
     cost[resource] = Math.round(BUILDING_COST_SCALE * entry.costWeight * entry.shares[index] * COST_UNITS[resource] * growth);
@@ -68,13 +69,13 @@ export function levelCost(kind: WorkbookKind, level: number): WorkbookCost {
 
 /** Whole seconds of construction of one level at speed 1. */
 export function levelSeconds(kind: WorkbookKind, level: number): number {
-  return Math.round(BUILD_TIME_SCALE * level ** 2.3 * BALANCE_CATALOG[kind].timeWeight);
+  return Math.round(BUILD_TIME_SCALE * pow(level, 2.3) * BALANCE_CATALOG[kind].timeWeight);
 }
 
 /** Power of a building at a level: 100 × powerWeight × level². */
 export function levelPower(kind: WorkbookKind, level: number): number {
   // The weights have one decimal place, so the exact value is whole; rounding removes the binary noise.
-  return Math.round(100 * BALANCE_CATALOG[kind].powerWeight * level ** 2);
+  return Math.round(100 * BALANCE_CATALOG[kind].powerWeight * level * level);
 }
 
 // The plan builds levels 1..47 in rounds of one level per kind, in catalogue order. The last three

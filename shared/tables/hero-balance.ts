@@ -1,5 +1,6 @@
 // Hero, research and watchtower numbers of the balance. Hero training is priced from the citadel
 // table, equipment from the forge table, research from the academy table.
+import { pow } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import { HERO_MAX_LEVEL, buildingBalance, constructionDuration } from './balance';
 
@@ -15,7 +16,7 @@ export type HeroStats = { hp: number; attack: number; defense: number; power: nu
 /** Power of a hero: round(150 + 12 × level² + 180 × gear) when unlocked, 0 for a locked or missing hero. */
 export function heroPower(hero: Readonly<HeroProgress> | null | undefined): number {
   if (!hero || !hero.unlocked) return 0;
-  return Math.round(150 + 12 * hero.level ** 2 + 180 * (hero.gear ?? 0));
+  return Math.round(150 + 12 * hero.level * hero.level + 180 * (hero.gear ?? 0));
 }
 
 /** A hero's stats at its level and gear; `forge` is the sum of the city's forge levels (each adds 0.8 attack). */
@@ -73,5 +74,5 @@ export function balancedResearchDuration(level: number): number {
 /** Damage of one watchtower shot: 32 (crossbow) or 18 (any other), flat to level 10, then 5.5 % more a level up to 50. */
 export function towerDamage(specialization: string | null | undefined, level: number): number {
   const base = specialization === 'crossbow' ? 32 : 18;
-  return Math.round(base * 1.055 ** (Math.max(0, Math.min(50, level) - 10)));
+  return Math.round(base * pow(1.055, Math.max(0, Math.min(50, level) - 10)));
 }

@@ -1,5 +1,6 @@
 // Troop numbers of the balance: prices, training time and power from the troop tables, the combat
 // profile by tier, the damage of one blow, army strength and the price of healing.
+import { pow } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import type { TroopTableClass, TroopTierRow } from './troop-tables';
 import { BALANCE_DATA } from './workbook';
@@ -50,7 +51,7 @@ export function unitPower(troopClass: string, tier: number): number {
 /** The profile of one unit at a tier (stats grow 22 % a tier up to 12, carry 10 % of the base a tier without a cap) with its power; unknown classes fight as swordsmen with power 0. */
 export function troopStats(troopClass: string, tier: number): TroopStats {
   const base = Object.hasOwn(TROOP_PROFILES, troopClass) ? TROOP_PROFILES[troopClass] : TROOP_PROFILES.swordsman;
-  const scale = TIER_STAT_GROWTH ** (Math.min(TOP_TIER, Math.max(1, tier)) - 1);
+  const scale = pow(TIER_STAT_GROWTH, Math.min(TOP_TIER, Math.max(1, tier)) - 1);
   return {
     hp: Math.round(base.hp * scale),
     attack: Math.round(base.attack * scale),

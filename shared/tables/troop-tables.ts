@@ -15,6 +15,7 @@
 //   a tier-1 unit trains as long as b's level-1 construction takes (18 s for a swordsman).
 //   power = round(100 × powerWeight(b) / 10 × troopCostGrowth^(T − 1)): a tier-1 unit is worth a
 //   tenth of b's level-1 power, and power grows with the price, as hp × attack does by tier.
+import { pow } from '../core/index';
 import { BUILD_TIME_SCALE, TABLE_LEVELS } from './building-tables';
 import { BALANCE_CATALOG, BALANCE_PARAMETERS, BUILDING_COST_SCALE, COST_UNITS, WORKBOOK_RESOURCES } from './workbook-catalogue';
 import type { WorkbookCost, WorkbookKind } from './workbook-catalogue';
@@ -66,7 +67,7 @@ export function generateTroopTable(troopClass: TroopTableClass): TroopTierRow[] 
   const { troopCostGrowth, troopTimeGrowth, recruitSpeed } = BALANCE_PARAMETERS;
   const rows: TroopTierRow[] = [];
   for (let tier = 1; tier <= TROOP_TIERS; tier++) {
-    const costGrowth = troopCostGrowth ** (tier - 1);
+    const costGrowth = pow(troopCostGrowth, tier - 1);
     const cost = {} as WorkbookCost;
     WORKBOOK_RESOURCES.forEach((resource, index) => {
       cost[resource] = Math.round((BUILDING_COST_SCALE * entry.costWeight * entry.shares[index] * COST_UNITS[resource] * costGrowth) / UNIT_SHARE_DIVISOR);
@@ -74,7 +75,7 @@ export function generateTroopTable(troopClass: TroopTableClass): TroopTierRow[] 
     rows.push({
       tier,
       cost,
-      seconds: Math.round((BUILD_TIME_SCALE * entry.timeWeight * troopTimeGrowth ** (tier - 1)) / recruitSpeed),
+      seconds: Math.round((BUILD_TIME_SCALE * entry.timeWeight * pow(troopTimeGrowth, tier - 1)) / recruitSpeed),
       power: Math.round(((100 * entry.powerWeight) / UNIT_SHARE_DIVISOR) * costGrowth),
     });
   }

@@ -1,4 +1,4 @@
-import { ensure } from '../core/index';
+import { ensure, hypot } from '../core/index';
 import type { Player, WeeklyEvent } from '../city/index';
 import { addReward, beginTrial, heroStats, rewardScale, trialRemaining, xp } from '../city/index';
 import { combatDamage } from '../tables/index';
@@ -70,7 +70,7 @@ export type ArchiveRaid = {
 export type RaidAction = { type: string; x?: unknown; y?: unknown };
 
 type Point = { x: number; y: number };
-const distance = (a: Point, b: Point): number => Math.hypot(a.x - b.x, a.y - b.y);
+const distance = (a: Point, b: Point): number => hypot(a.x - b.x, a.y - b.y);
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 function stepTowards(mover: Point, target: Point, step: number): void {

@@ -1,6 +1,7 @@
 // The fight of a city defence once the garrison stands formed behind Leon: every fighter looks for the
 // nearest opponent within a cell, runs up to it and strikes on its cooldown; the raid ends in a victory
 // when every raider is down and in a retreat when every defender is.
+import { atan2 } from '../core/index';
 import type { Player } from '../city/index';
 import { addReward } from '../city/index';
 import type { CityNavigation, ScenePoint } from '../landscape/index';
@@ -34,7 +35,7 @@ export function distance(a: Readonly<ScenePoint>, b: Readonly<ScenePoint>): numb
 
 /** Turns an actor to face a point. */
 export function face(actor: BattleActor, point: Readonly<ScenePoint>): void {
-  actor.angle = Math.atan2(point.x - actor.x, point.z - actor.z);
+  actor.angle = atan2(point.x - actor.x, point.z - actor.z);
 }
 
 /** Whether an opponent can be fought: alive, stepped out and not waiting behind the portal. */

@@ -3,6 +3,7 @@
 // by the raider's own expedition) the raid mines into its own hold. The occupant stays frozen for the
 // mining rules (`tacticalMine`) while the fight lasts; the attack step clears the field and releases
 // the occupant once no raid is landing or fighting there.
+import { pow } from '../core/index';
 import { BULK_RESOURCES, cargoMass } from '../city/index';
 import type { BattleArea, CityLookup, MineSite, MiningExpedition, RaidField, Realm } from '../realm/index';
 import { fillMine, findMine, isMiningExpedition, raidField } from '../realm/index';
@@ -32,7 +33,7 @@ const raiderSpeed = (): number => RAID_SPEED;
 
 /** Kg a raid takes from a mine of the level in one mining step, before stock and room: 21 × 1.2^(level − 1). */
 export function raidYield(level: number): number {
-  return RAID_YIELD_KG * 1.2 ** (level - 1);
+  return RAID_YIELD_KG * pow(1.2, level - 1);
 }
 
 /** The occupant that a raid must fight: another owner's mining expedition that is mining there, else null. */

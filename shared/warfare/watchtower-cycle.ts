@@ -2,6 +2,7 @@
 // first one with its aim until the release, and deals its damage only when the shot lands at the end of
 // the flight. Everything advances by the step's dt alone and lives in the guard record, so the page and a
 // world server produce the same shots from the same steps.
+import { atan2, hypot } from '../core/index';
 import { buildingQueue } from '../city/index';
 import type { Player } from '../city/index';
 import { TILE, buildingCenter } from '../landscape/index';
@@ -41,7 +42,7 @@ function alive(enemy: Readonly<TowerEnemy> | undefined): enemy is TowerEnemy {
 }
 
 function aimAt(from: Readonly<{ x: number; z: number }>, to: Readonly<{ x: number; z: number }>): number {
-  return Math.atan2(to.x - from.x, to.z - from.z);
+  return atan2(to.x - from.x, to.z - from.z);
 }
 
 /**
@@ -56,7 +57,7 @@ export function towerTargets<E extends TowerEnemy>(building: Readonly<TowerSubje
   const inRange: { enemy: E; distance: number }[] = [];
   for (const enemy of enemies) {
     if (!(enemy.hp > 0) || enemy.spawned === false || (enemy.delay ?? 0) > 0) continue;
-    const distance = Math.hypot(enemy.x - centre.x, enemy.z - centre.z);
+    const distance = hypot(enemy.x - centre.x, enemy.z - centre.z);
     if (distance <= range) inRange.push({ enemy, distance });
   }
   inRange.sort((a, b) => a.distance - b.distance || (a.enemy.id < b.enemy.id ? -1 : a.enemy.id > b.enemy.id ? 1 : 0));

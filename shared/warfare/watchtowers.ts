@@ -2,6 +2,7 @@
 // fixed ten-second cycle. This module holds the weapon table, the records of a running cycle, the phase
 // and glow queries the renderer draws from, and the choice of a weapon; the cycle itself steps in
 // watchtower-cycle.ts.
+import { log, sin } from '../core/index';
 import type { Ensure } from '../core/index';
 import { buildingQueue } from '../city/index';
 import type { Player } from '../city/index';
@@ -127,7 +128,7 @@ export function towerCharge(state: Readonly<TowerState> | null | undefined): num
   const t = state.elapsed;
   if (t < 2) {
     // The flicker's period shrinks as t nears the end of the charge.
-    const flicker = Math.sin(2 * Math.PI * 10 * Math.log(0.3 / (0.3 - 0.1 * t))) > 0 ? 1 : 0.12;
+    const flicker = sin(2 * Math.PI * 10 * log(0.3 / (0.3 - 0.1 * t))) > 0 ? 1 : 0.12;
     return (0.45 + (0.55 * t) / 2) * flicker;
   }
   if (t < 3) return 1;

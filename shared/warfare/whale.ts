@@ -1,5 +1,5 @@
 import type { Ensure, ResourceMap } from '../core/index';
-import { compareText, hashSeed, randomSource } from '../core/index';
+import { compareText, cos, hashSeed, randomSource, sin } from '../core/index';
 import { BULK_RESOURCES } from '../city/index';
 import type { BulkResource } from '../city/index';
 import type { Realm } from '../realm/index';
@@ -139,8 +139,8 @@ function spawnWhale(realmSeed: number, boundary: number, config: Readonly<WhaleC
     kind: 'whale',
     level: 50,
     power: Math.round(config.hp / 10),
-    x: REALM_CENTRE + Math.cos(bearing) * distance,
-    y: REALM_CENTRE + Math.sin(bearing) * distance,
+    x: REALM_CENTRE + cos(bearing) * distance,
+    y: REALM_CENTRE + sin(bearing) * distance,
     angle: random() * 2 * Math.PI,
     hp: config.hp,
     maxHp: config.hp,
