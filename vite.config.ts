@@ -24,7 +24,7 @@ function copyAssets(): Plugin {
 }
 
 /** Pages that only the browser tests open; the e2e build (mode "e2e") adds them to the game's pages. */
-const TEST_PAGES = { 'e2e-audio': resolve(import.meta.dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(import.meta.dirname, 'e2e-local-save.html'), 'e2e-network': resolve(import.meta.dirname, 'e2e-network.html') };
+const TEST_PAGES = { 'e2e-audio': resolve(import.meta.dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(import.meta.dirname, 'e2e-local-save.html'), 'e2e-network': resolve(import.meta.dirname, 'e2e-network.html'), 'e2e-scenario': resolve(import.meta.dirname, 'e2e-scenario.html') };
 
 export default defineConfig(({ mode }) => ({
   root: import.meta.dirname,
