@@ -12,6 +12,8 @@ export const DEFAULT_REGION_SEED = 1731;
 
 const SECTORS = 64;
 const RINGS = 4;
+/** Sites: more than the ±8 by which a border moves with the direction, rounding included. */
+const JITTER = 9;
 const CENTRE = 249.5;
 
 // Border values h(k, s) for one seed, ring-major: 64 sectors per ring plus sector 64 repeating
@@ -45,6 +47,9 @@ export function regionAt(x: number, y: number, seed: number = DEFAULT_REGION_SEE
   const dx = x - CENTRE;
   const dy = y - CENTRE;
   const r = Math.max(Math.abs(dx), Math.abs(dy));
+  // Well inside the first ring or beyond the last, the direction cannot change the answer: no angle needed.
+  if (r < 70 - JITTER) return 5;
+  if (r >= 70 + 45 * (RINGS - 1) + JITTER) return 1;
   const a = ((atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * SECTORS;
   const i = Math.floor(a);
   const f = a - i;

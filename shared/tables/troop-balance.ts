@@ -25,6 +25,8 @@ export type StrengthStack = { type: string; tier: number; count: number; wounded
 
 const TOP_TIER = 12;
 const TIER_STAT_GROWTH = 1.22;
+/** 1.22^(tier − 1) for the whole tiers 1..12, worked out once: the stats of every figure read them. */
+const TIER_SCALES: readonly number[] = Array.from({ length: TOP_TIER }, (_, i) => pow(TIER_STAT_GROWTH, i));
 
 /** The class whose troop table serves a class: crossbowmen read the archers' table. */
 export function balanceTroopType(troopClass: string): string {
@@ -51,7 +53,8 @@ export function unitPower(troopClass: string, tier: number): number {
 /** The profile of one unit at a tier (stats grow 22 % a tier up to 12, carry 10 % of the base a tier without a cap) with its power; unknown classes fight as swordsmen with power 0. */
 export function troopStats(troopClass: string, tier: number): TroopStats {
   const base = Object.hasOwn(TROOP_PROFILES, troopClass) ? TROOP_PROFILES[troopClass] : TROOP_PROFILES.swordsman;
-  const scale = pow(TIER_STAT_GROWTH, Math.min(TOP_TIER, Math.max(1, tier)) - 1);
+  const clamped = Math.min(TOP_TIER, Math.max(1, tier));
+  const scale = Number.isInteger(clamped) ? TIER_SCALES[clamped - 1] : pow(TIER_STAT_GROWTH, clamped - 1);
   return {
     hp: Math.round(base.hp * scale),
     attack: Math.round(base.attack * scale),
