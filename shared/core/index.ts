@@ -7,4 +7,5 @@ export type { RandomSource } from './random';
 export { RESOURCE_KEYS, RESOURCE_MAP_KEYS } from './resources';
 export type { CostKey, ResourceKey, ResourceMap } from './resources';
 export { compareText } from './compare';
-export { atan2, cos, exp, hypot, log, pow, sin } from './portable-math';
+export { atan2, cos, hypot, sin } from './portable-trig';
+export { exp, log, pow } from './portable-power';

@@ -1,5 +1,5 @@
 // Slow exact references for the portable functions' tests: fixed-point BigInt arithmetic with hundreds
-// of bits, so a result of `portable-math` can be measured in units in the last place against the true
+// of bits, so a result of the portable functions can be measured in units in the last place against the true
 // value instead of against another engine's guess. Nothing in the game calls these.
 
 /** Fractional bits of the working fixed point. */
