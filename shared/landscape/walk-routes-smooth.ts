@@ -130,6 +130,12 @@ function roundCorners(pulled: readonly WalkPoint[], allowed: WalkTest): WalkPoin
   return out;
 }
 
+/** sin²(πt) at the 17 points t = i/16 of a bent segment, worked out once. */
+const LIFTS: readonly number[] = Array.from({ length: 17 }, (_, i) => {
+  const s = sin(Math.PI * (i / 16));
+  return s * s;
+});
+
 /** The 17 points of segment a → b lifted sideways by sin²(πt) × bend. */
 function bentSegment(a: WalkPoint, b: WalkPoint, length: number, bend: number): WalkPoint[] {
   const dx = b.x - a.x;
@@ -139,8 +145,7 @@ function bentSegment(a: WalkPoint, b: WalkPoint, length: number, bend: number): 
   const curve: WalkPoint[] = [];
   for (let i = 0; i <= 16; i++) {
     const t = i / 16;
-    const s = sin(Math.PI * t);
-    const lift = s * s * bend;
+    const lift = LIFTS[i] * bend;
     curve.push({ x: a.x + t * dx + lift * nx, z: a.z + t * dz + lift * nz });
   }
   return curve;

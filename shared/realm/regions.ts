@@ -47,9 +47,13 @@ export function regionAt(x: number, y: number, seed: number = DEFAULT_REGION_SEE
   const dx = x - CENTRE;
   const dy = y - CENTRE;
   const r = Math.max(Math.abs(dx), Math.abs(dy));
-  // Well inside the first ring or beyond the last, the direction cannot change the answer: no angle needed.
-  if (r < 70 - JITTER) return 5;
-  if (r >= 70 + 45 * (RINGS - 1) + JITTER) return 1;
+  // Away from every border band the direction cannot change the answer: no angle needed.
+  let near = false;
+  for (let k = 0; k < RINGS && !near; k++) {
+    if (r < 70 + 45 * k - JITTER) return (5 - k) as Region;
+    near = r < 70 + 45 * k + JITTER;
+  }
+  if (!near) return 1;
   const a = ((atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * SECTORS;
   const i = Math.floor(a);
   const f = a - i;
