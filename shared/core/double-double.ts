@@ -23,7 +23,9 @@ export function twoProductError(a: number, b: number, p: number): number {
 
 /** The exponents of the powers of two by which a double is scaled exactly: 2^512, 2^256, …, 2^1. */
 export const EXPONENT_STEPS: readonly number[] = [512, 256, 128, 64, 32, 16, 8, 4, 2, 1];
+/** 2^512, 2^256, …, 2^1, step by step with `EXPONENT_STEPS`. */
 export const POWER_UP: readonly number[] = EXPONENT_STEPS.map((k) => twoTo(k));
+/** 2^-512, 2^-256, …, 2^-1, step by step with `EXPONENT_STEPS`. */
 export const POWER_DOWN: readonly number[] = EXPONENT_STEPS.map((k) => 1 / twoTo(k));
 
 /** 2^k for a whole k in 0..1023, by doubling. */
