@@ -1,7 +1,9 @@
 // Minimal menu screens until the full screens land: plain, honest markup of what each view holds, the
 // activity panel's rows, the quest-line card and the small helpers the controller reads.
 import type { AppearanceConfig, ArchiveRaid, Player } from '../../shared/index';
-import { BUILDINGS, DEFAULT_APPEARANCE, HEROES, clone, cosmeticEventProgress, currentHope, hopeState, trialRemaining } from '../../shared/index';
+import {
+  BUILDINGS, DEFAULT_APPEARANCE, HEROES, clone, cosmeticEventProgress, currentHope, hopeState, permanentBuilder, secondBuilderActive, trialRemaining,
+} from '../../shared/index';
 import type { StateSnapshot } from '../net/api-types';
 import type { ControllerSurfaces } from '../shell/surfaces';
 import type { GameAudio } from '../audio/index';
@@ -75,6 +77,31 @@ export function hopeCard(player: Readonly<Player>): string {
   return `<button type="button" class="hope-card" data-do="newHope"><span>Задание</span><b>${esc(task.title)}</b></button>`;
 }
 
+/**
+ * The construction slots of the activity panel: "Стройка 1" and "Стройка 2", busy with an order, free to
+ * build, or (slot 2 without a second builder) closed; a rented second builder adds the end of its rent.
+ */
+export function constructionRows(player: Readonly<Player>, now: number): string[] {
+  const rows: string[] = [];
+  const rented = secondBuilderActive(player, now);
+  for (const [slot, order] of [[1, player.queue], [2, player.queue2]] as const) {
+    const label = `Стройка ${slot}`;
+    if (order) {
+      rows.push(`<button type="button" class="working" data-do="queue" data-slot="${slot}"><span class="row-text">${label}`
+        + `<small>${esc(buildingName(order.building))} · ур. ${esc(order.level)}</small></span>`
+        + `<span class="row-value"><span aria-hidden="true">⚒</span> ${countdown(order.finishesAt, now)}</span></button>`);
+    } else if (slot === 1 || rented) {
+      rows.push(`<button type="button" data-do="catalog" data-slot="${slot}"><span class="row-text">${label}<small>Построить здание</small></span>`
+        + '<span class="row-value" aria-hidden="true">+</span></button>');
+    } else {
+      rows.push(`<button type="button" data-do="builderInfo" data-slot="${slot}"><span class="row-text">${label}<small>Вторая очередь закрыта</small></span>`
+        + '<span class="row-value" role="img" aria-label="Неактивна" title="Неактивна">⊘</span></button>');
+    }
+  }
+  if (rented && !permanentBuilder(player)) rows.push(`<p class="activity-note">Доступ 2: ${countdown(player.builderUntil, now)}</p>`);
+  return rows;
+}
+
 /** The activity panel's rows: armies on the way, the two construction slots, the trials and ready income. */
 export function activityHTML(player: Readonly<Player>, now: number, _raid: Readonly<ArchiveRaid> | null, expeditions: readonly { id?: unknown; phase?: unknown; arrivesAt?: unknown }[]): string {
   const rows: string[] = [];
@@ -83,16 +110,7 @@ export function activityHTML(player: Readonly<Player>, now: number, _raid: Reado
     const until = typeof army.arrivesAt === 'number' ? ` ${countdown(army.arrivesAt, now)}` : '';
     rows.push(`<button type="button" data-do="focusExpedition" data-expedition="${esc(army.id)}"><span>Армия в пути</span>${until}</button>`);
   }
-  const slots: [1 | 2, Player['queue']][] = [[1, player.queue], [2, player.queue2]];
-  for (const [slot, order] of slots) {
-    if (order) {
-      rows.push(`<button type="button" data-do="queue" data-slot="${slot}"><span>${esc(buildingName(order.building))} → ${esc(order.level)}</span> ${countdown(order.finishesAt, now)}</button>`);
-    } else if (slot === 1 || player.builderUntil > now) {
-      rows.push(`<button type="button" data-do="catalog" data-slot="${slot}"><span>Строитель ${slot} свободен</span></button>`);
-    } else {
-      rows.push('<button type="button" data-do="builderInfo" data-slot="2"><span>Второй строитель</span></button>');
-    }
-  }
+  rows.push(...constructionRows(player, now));
   const defense = trialRemaining(player, 'defense', now);
   rows.push(`<button type="button" data-view="modes"><span>Испытания</span>${defense > 0 ? ` ${countdown(now + defense, now)}` : ' <span>готовы</span>'}</button>`);
   const ready = Object.values(player.stock ?? {}).some((amount) => Number(amount) >= 1);

@@ -16,6 +16,7 @@ import {
   installKeyboard, installNativeConfig, installResize, installSelectionListeners,
 } from './inputs';
 import { installMapControls } from './map-controls';
+import { trackBars } from './hud';
 import { pageElements } from './page';
 import { Session, setActivitiesCollapsed } from './session';
 
@@ -64,6 +65,7 @@ session.chat = new ChatDock(elements['chat-dock'], {
   },
 });
 elements['map-shortcut'].innerHTML = socialIcon('map');
+trackBars(elements, window);
 installAudioUnlock(session, document);
 installForeground(session, window);
 installEventToasts(session, window);

@@ -42,7 +42,8 @@ export function renderHUD(elements: PageElements, snapshot: Readonly<StateSnapsh
   const player = snapshot.player;
   const avatar = elements['player-avatar'];
   const picture = avatar.querySelector('img');
-  setAttribute(picture, 'src', validAvatar(player.avatar) ? player.avatar : DEFAULT_AVATAR);
+  // An empty avatar passes the rules' check (it means "none"), but an empty address draws a broken picture.
+  setAttribute(picture, 'src', player.avatar && validAvatar(player.avatar) ? player.avatar : DEFAULT_AVATAR);
   avatar.classList.toggle('custom-avatar', Boolean(player.avatar));
 
   setText(elements['player-name'], player.name);
@@ -85,4 +86,24 @@ export function updateCountdowns(root: ParentNode, serverTime: number): void {
     const until = Number(time.dataset.until);
     setText(time, duration(until - serverTime));
   }
+}
+
+/**
+ * Publishes the heights of the HUD and of the bottom menu on the document's root as `--hud-height` and
+ * `--nav-height` (px), and keeps them current, so the scene's heading, panels and buttons stay clear of both
+ * however the names and amounts wrap. Returns the unbind function.
+ */
+export function trackBars(elements: Pick<PageElements, 'hud' | 'nav'>, win: Window): () => void {
+  const root = elements.hud.ownerDocument.documentElement;
+  const publish = (): void => {
+    root.style.setProperty('--hud-height', `${Math.ceil(elements.hud.getBoundingClientRect().height)}px`);
+    root.style.setProperty('--nav-height', `${Math.ceil(elements.nav.getBoundingClientRect().height)}px`);
+  };
+  publish();
+  const Observer = (win as Window & { ResizeObserver?: typeof ResizeObserver }).ResizeObserver;
+  if (!Observer) return () => undefined;
+  const observer = new Observer(publish);
+  observer.observe(elements.hud);
+  observer.observe(elements.nav);
+  return () => observer.disconnect();
 }
