@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { pageElements } from './page';
-import { DEFAULT_AVATAR, renderActivities, renderHUD, resourcesHTML } from './hud';
+import { DEFAULT_AVATAR, renderActivities, renderHUD, resourcesHTML, trackBars } from './hud';
 import { NOW, makeSnapshot, mountPage } from './session.fixture';
 
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
+/** A real 128 × 128 RGBA icon as a data address: the game's own default picture. */
+const ICON = `data:image/png;base64,${readFileSync(resolve(import.meta.dirname, '../art/ui/troops.png')).toString('base64')}`;
 
 beforeEach(() => mountPage());
 
@@ -30,6 +34,50 @@ describe('the HUD', () => {
     expect($('home').getAttribute('title')).toBe('Вернуться на свой остров');
     expect($('connection').textContent).toBe('Локальная игра');
     expect($('city-army').getAttribute('title')).toBe('Армия: 0');
+  });
+
+  test.each([
+    { name: 'no avatar of their own', avatar: '', src: DEFAULT_AVATAR, custom: false },
+    { name: 'an address that is no picture', avatar: 'https://example.org/face.png', src: DEFAULT_AVATAR, custom: true },
+    { name: 'a valid 128 × 128 PNG icon', avatar: ICON, src: ICON, custom: true },
+  ])('the avatar picture always has an address: $name', ({ avatar, src, custom }) => {
+    renderHUD(pageElements(document), makeSnapshot(NOW, { avatar }), 'local');
+    const picture = $('player-avatar').querySelector('img');
+    expect(picture?.getAttribute('src')).toBe(src);
+    expect($('player-avatar').classList.contains('custom-avatar')).toBe(custom);
+  });
+
+  test('the page names the default avatar before the first snapshot, so the picture never lacks an address', () => {
+    expect($('player-avatar').querySelector('img')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
+  });
+
+  test('the heights of the HUD and the menu are published on the root and follow their changes', () => {
+    const sizes = { hud: 118.4, nav: 54 };
+    $('hud').getBoundingClientRect = () => ({ height: sizes.hud }) as DOMRect;
+    $('nav').getBoundingClientRect = () => ({ height: sizes.nav }) as DOMRect;
+    let changed = (): void => undefined;
+    const observed: Element[] = [];
+    let disconnected = false;
+    class Observer {
+      constructor(callback: () => void) {
+        changed = callback;
+      }
+      observe(element: Element): void {
+        observed.push(element);
+      }
+      disconnect(): void {
+        disconnected = true;
+      }
+    }
+    const unbind = trackBars(pageElements(document), { ResizeObserver: Observer } as unknown as Window);
+    const root = document.documentElement.style;
+    expect([root.getPropertyValue('--hud-height'), root.getPropertyValue('--nav-height')]).toEqual(['119px', '54px']);
+    expect(observed).toEqual([$('hud'), $('nav')]);
+    sizes.hud = 160;
+    changed();
+    expect(root.getPropertyValue('--hud-height')).toBe('160px');
+    unbind();
+    expect(disconnected).toBe(true);
   });
 
   test('the activity panel is rewritten only when more than its clocks changed', () => {

@@ -62,13 +62,23 @@ describe('the shipped font files', () => {
     expect(signs && points.get(signs.file)?.has('♞'.codePointAt(0) as number)).toBe(true);
   });
 
-  test.each(['alegreya', 'alegreya-sans', 'noto-sans-math', 'noto-sans-symbols', 'noto-sans-symbols-2'].map((name) => ({ name })))(
-    'the licence of $name ships beside the fonts, as its package gives it', ({ name }) => {
-      expect(faces.some((face) => face.source.startsWith(`@fontsource/${name}/`))).toBe(true);
-      const shipped = readFileSync(resolve(root, 'web/fonts', `${name}-LICENSE.txt`), 'utf8');
-      expect(shipped).toBe(readFileSync(resolve(root, 'node_modules/@fontsource', name, 'LICENSE'), 'utf8'));
-      expect(shipped).toContain('SIL Open Font License, Version 1.1');
-    });
+  // One licence file per font project: Noto Sans Symbols and Symbols 2 come from one project under one licence.
+  test.each([
+    { name: 'alegreya', licence: 'alegreya-OFL.txt' },
+    { name: 'alegreya-sans', licence: 'alegreya-sans-OFL.txt' },
+    { name: 'noto-sans-math', licence: 'noto-sans-math-OFL.txt' },
+    { name: 'noto-sans-symbols', licence: 'noto-sans-symbols-OFL.txt' },
+    { name: 'noto-sans-symbols-2', licence: 'noto-sans-symbols-OFL.txt' },
+  ])('the licence of $name ships beside the fonts, as its package gives it', ({ name, licence }) => {
+    expect(faces.some((face) => face.source.startsWith(`@fontsource/${name}/`))).toBe(true);
+    const shipped = readFileSync(resolve(root, 'web/fonts', licence), 'utf8');
+    expect(shipped).toBe(readFileSync(resolve(root, 'node_modules/@fontsource', name, 'LICENSE'), 'utf8'));
+    expect(shipped).toContain('SIL Open Font License, Version 1.1');
+  });
+
+  test('every face comes from one of those packages', () => {
+    expect(faces.filter((face) => !/^@fontsource\/(alegreya|alegreya-sans|noto-sans-math|noto-sans-symbols|noto-sans-symbols-2)\/files\//.test(face.source))).toEqual([]);
+  });
 });
 
 describe('every sign the page prints is drawn by a shipped face', () => {
