@@ -1,7 +1,7 @@
 // The realm rules' public surface; each module adds its exports here.
 export {};
 export { BOT_COUNT, BOT_DAILY_SECONDS, MINE_COUNT, MINE_RESOURCES, REALM_SIZE, TELEPORT_COST, coordKey, inSealedCentre } from './realm-record';
-export type { BotSite, MineResource, MineSite, Realm, RealmExpedition, RealmOwnedRecord, RealmPoint } from './realm-record';
+export type { BotSite, Expedition, MineResource, MineSite, Realm, RealmExpedition, RealmOwnedRecord, RealmPoint } from './realm-record';
 export { DEFAULT_REGION_SEED, regionAt } from './regions';
 export type { Region } from './regions';
 export { DISCOVERY_COUNT, DISCOVERY_KINDS, DISCOVERY_SEED_MASK, SITE_DRAW_LIMIT, createRealm, occupiedAt, realmDiscoveries, realmIndex } from './sites';

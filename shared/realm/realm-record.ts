@@ -59,6 +59,9 @@ export type MineSite = {
  */
 export type RealmExpedition = { id: string; owner: string; phase: string; kind?: string; [field: string]: unknown };
 
+/** An entry of the realm's expedition table, by the name the screens and the scene read it under. */
+export type Expedition = RealmExpedition;
+
 /** A nested record whose full shape belongs to the rules that add it to the realm. */
 export type RealmOwnedRecord = { [field: string]: unknown };
 

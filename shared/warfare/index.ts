@@ -64,7 +64,7 @@ export type { PublicRally, PublicRallyMember, Rally, RallyAction, RallyPhase, Ra
 export { addMember, createRally, joinRally } from './rally-create';
 export type { RallyTools } from './rally-create';
 export { rallyAction, rallySnapshot } from './rallies';
-export type { RallySnapshot } from './rallies';
+export type { RallySnapshot, RealmSnapshot } from './rallies';
 export { tickRallies } from './rally-tick';
 export { ORDER_REACH, TARGET_BATTLE_MS, WHALE_BLOW_SECONDS, ownSpeed, tickWhaleBattle, walkOrder, whaleBlowDamage, whaleBlowTarget } from './boss-battle';
 export { RAID_MINING_MS, raidYield, tickMineRaid } from './mine-battle';

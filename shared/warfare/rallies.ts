@@ -2,7 +2,7 @@
 // joining live in rally-create.ts, the step that gathers, launches and steers in rally-tick.ts.
 import type { Player } from '../city/index';
 import type { Ensure } from '../core/index';
-import type { CityLookup, Realm } from '../realm/index';
+import type { CityLookup, MiningSnapshot, Realm } from '../realm/index';
 import { raidCapacity } from './clans';
 import { beginReturn } from './invasion';
 import type { PublicWhale } from './whale';
@@ -14,6 +14,12 @@ import { createRally, joinRally } from './rally-create';
 
 /** The rally half of a snapshot's realm: the whale, the player's troop limit and the open rallies. */
 export type RallySnapshot = { whale?: PublicWhale; rallyCapacity: number; rallies: PublicRally[] };
+
+/**
+ * The realm part of every snapshot: the mining view joined with the rally view. A world server may send the
+ * whale as null while the realm has none.
+ */
+export type RealmSnapshot = MiningSnapshot & Omit<RallySnapshot, 'whale'> & { whale?: PublicWhale | null };
 
 /** What an action of any of the five rally types may carry. */
 type AnyRallyAction = Readonly<{ type?: unknown; rally?: unknown; follow?: unknown; [field: string]: unknown }>;

@@ -1,8 +1,10 @@
 // The three contracts between the client and the game: the snapshot the page draws, the action the player
 // sends, and the adapter that carries both, in the page (local play) or to a world server (online).
 import type {
-  AppearanceConfig, ArchiveRaid, GiftReward, MiningSnapshot, Player, PublicMine, PublicWhale, RealmSummary, WeeklyEvent,
+  AppearanceConfig, ArchiveRaid, GameAction, GiftReward, Player, PublicMine, RealmSnapshot, RealmSummary, WeeklyEvent,
 } from '../../shared/index';
+
+export type { GameAction };
 
 /** A JSON record whose fields belong to the rules or the dialog that reads it; the network layer passes it on. */
 export type LooseRecord = { readonly [field: string]: unknown };
@@ -10,16 +12,8 @@ export type LooseRecord = { readonly [field: string]: unknown };
 /** The 3D neighbourhood of a snapshot: the sector the realm rules build around the focus or the own site. */
 export type SnapshotSector = LooseRecord;
 
-/** One rally as the realm shows it to a player. */
-export type SnapshotRally = LooseRecord;
-
 /** The realm part of a snapshot: the mining view joined with the rally view. */
-export type SnapshotRealm = MiningSnapshot & {
-  /** Absent or null while the realm has no whale. */
-  whale?: PublicWhale | null;
-  rallyCapacity: number;
-  rallies: SnapshotRally[];
-};
+export type SnapshotRealm = RealmSnapshot;
 
 /** An open archive-raid lobby of the world: its code, its leader's name and the heroes in it (of 4). */
 export type RaidLobby = { id: string; leader: string; count: number };
@@ -77,9 +71,6 @@ export const GAME_ACTION_TYPES = [
 
 /** One action type the rules know. */
 export type GameActionType = (typeof GAME_ACTION_TYPES)[number];
-
-/** One player command: its `type` and the fields that type needs; a JSON value. */
-export type GameAction = { type: string; [field: string]: unknown };
 
 /** An action as it travels to a world server; `id` is made once per action and kept on the resend. */
 export type ActionEnvelope = { id: string; action: GameAction };

@@ -17,6 +17,10 @@ export type ScreenHost = ControllerSurfaces & {
   readonly audio: GameAudio;
   /** The signature of the current screen (`renderSignature`), stored as the screen's stamp. */
   signature(): string;
+  /** Raised by every opening and closing of the modal; a dialog that loads asynchronously compares it. */
+  readonly modalRevision: number;
+  /** A snapshot of the current adapter whose sector is centred on the realm site (x, y). */
+  region(x: number, y: number): Promise<StateSnapshot>;
   setStamp(stamp: string): void;
   setBusy(busy: boolean): void;
   showBuilding(cell: { x: number; y: number }): void;

@@ -285,6 +285,17 @@ export class Session implements ScreenHost {
     }
   }
 
+  /** Raised by every opening and closing of the modal; a dialog that loads asynchronously compares it. */
+  get modalRevision(): number {
+    return this.overlays.modalRevision;
+  }
+
+  /** A snapshot of the current adapter whose sector is centred on the realm site (x, y). */
+  region(x: number, y: number): Promise<StateSnapshot> {
+    if (!this.api) return Promise.reject(new Error('The region is asked for before a session started'));
+    return this.api.region(x, y);
+  }
+
   modal(markup: string, kind = 'general', presentation: string | null = null): void {
     this.overlays.modal(markup, kind, presentation);
   }
