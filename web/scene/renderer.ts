@@ -351,7 +351,7 @@ export class Renderer {
       g.fillRect(p.x, p.y, cell, cell);
       g.strokeRect(p.x, p.y, cell, cell);
     }
-    g.font = `${Math.max(10, Math.round(cell / 4))}px system-ui, sans-serif`;
+    g.font = `${Math.max(10, Math.round(cell / 4))}px 'Alegreya Sans', sans-serif`;
     g.textAlign = 'center';
     g.textBaseline = 'middle';
     for (const b of input.player.buildings) {
