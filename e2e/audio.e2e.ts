@@ -36,7 +36,7 @@ describe('the audio mixer in Chromium', () => {
     expect(await inspect(page)).toMatchObject({ context: 'locked', unlocked: false, music: { paused: true } });
 
     await page.mouse.click(600, 500);
-    const playing = await until(() => inspect(page), (s) => s.context === 'running' && !s.music.paused && s.music.time > 0.3 && s.readyEffects.length === 7);
+    const playing = await until(() => inspect(page), (s) => s.context === 'running' && !s.music.paused && s.music.time > 0.3 && s.music.duration > 0 && s.readyEffects.length === 7);
     expect(playing.music.title).not.toBeNull();
     expect(playing.music.duration).toBeGreaterThan(45);
     expect(playing.music.wanted).toBe(true);

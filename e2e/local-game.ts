@@ -44,14 +44,49 @@ export const savedCity = (page: Page): Promise<{ buildings: { id: string }[]; qu
     return text === null ? null : JSON.parse(text).player;
   });
 
+/**
+ * A canvas point over a free plot of the own island that nothing on the page covers: the player taps the island
+ * where they see it, beside the panels (on a phone the activity panel and a notice can cover the canvas centre).
+ */
+export function freePlotPoint(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    type View = { project(x: number, z: number): { x: number; y: number; visible: boolean }; pick(x: number, y: number): { city?: string; foreign?: boolean } | null };
+    const view = (window as unknown as { gameView: View }).gameView;
+    const canvas = document.getElementById('world')!;
+    const box = canvas.getBoundingClientRect();
+    const free = (cx: number, cy: number): boolean => {
+      const p = view.project((cx - 3) * 4, (cy - 3) * 4);
+      const hit = view.pick(p.x, p.y);
+      return hit !== null && hit.foreign === undefined;
+    };
+    const uncovered = (cx: number, cy: number): { x: number; y: number } | null => {
+      const p = view.project((cx - 3) * 4, (cy - 3) * 4);
+      const at = { x: box.left + p.x, y: box.top + p.y };
+      return p.visible && document.elementFromPoint(at.x, at.y) === canvas ? at : null;
+    };
+    // Nearest the island's middle first: the tapped anchor in sight, the citadel's 2 × 3 plot from it free.
+    const cells: [number, number][] = [];
+    for (let cy = -3; cy <= 9; cy += 1) for (let cx = -3; cx <= 9; cx += 1) cells.push([cx, cy]);
+    const far = ([x, y]: [number, number]): number => (x - 3) * (x - 3) + (y - 3) * (y - 3);
+    cells.sort((a, b) => far(a) - far(b));
+    for (const [cx, cy] of cells) {
+      const at = uncovered(cx, cy);
+      if (!at) continue;
+      let plot = true;
+      for (let dy = 0; dy < 3 && plot; dy += 1) for (let dx = 0; dx < 2 && plot; dx += 1) plot = free(cx + dx, cy + dy);
+      if (plot) return at;
+    }
+    throw new Error('no free plot is in sight');
+  });
+}
+
 /** The player's way to build the citadel: a tap on the island, the citadel in the catalogue, the plot, the confirmation. */
 export async function buildCitadel(page: Page): Promise<void> {
-  const canvas = (await page.locator('#world').boundingBox())!;
-  const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-  await page.mouse.click(centre.x, centre.y);
+  const plot = await freePlotPoint(page);
+  await page.mouse.click(plot.x, plot.y);
   await page.click('#drawer [data-do="chooseBuild"][data-building="citadel"]');
   await page.waitForTimeout(400);
-  await page.mouse.click(centre.x, centre.y);
+  await page.mouse.click(plot.x, plot.y);
   await page.click('#drawer [data-do="confirmBuild"]');
   await page.waitForFunction(() => document.getElementById('toast')!.textContent!.startsWith('Строительство началось'));
 }
