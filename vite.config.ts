@@ -1,7 +1,7 @@
 // The build of the game page. The scripts fetch most art, sound and font files by their own address at run
 // time, so those folders are copied into the build as they are; a file that the page's markup or styles name
 // is bundled by Vite as well, and it is written to that same address, so the build holds one copy of each.
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { isAbsolute, relative, resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -57,8 +57,15 @@ export function copyAssets(projectRoot: string): Plugin {
   };
 }
 
-/** Pages that only the browser tests open; the e2e build (mode "e2e") adds them to the game's pages. */
-const TEST_PAGES = { 'e2e-audio': resolve(import.meta.dirname, 'e2e-audio.html'), 'e2e-local-save': resolve(import.meta.dirname, 'e2e-local-save.html'), 'e2e-network': resolve(import.meta.dirname, 'e2e-network.html'), 'e2e-scenario': resolve(import.meta.dirname, 'e2e-scenario.html') };
+/**
+ * Pages that only the browser tests open: every e2e-*.html at the root, so a new test page needs no entry here.
+ * The e2e build (mode "e2e") adds them to the game's pages.
+ */
+const TEST_PAGES = Object.fromEntries(
+  readdirSync(import.meta.dirname)
+    .filter((name) => /^e2e-[\w-]+\.html$/.test(name))
+    .map((name) => [name.slice(0, -'.html'.length), resolve(import.meta.dirname, name)]),
+);
 
 export default defineConfig(({ mode }) => ({
   root: import.meta.dirname,

@@ -1,0 +1,292 @@
+// Contact sheets of the model kit for the browser tests: every surface kind, roof, crest, tree, tower,
+// airship and figure in each drawing style, drawn cell by cell in the game's isometric view under the
+// game's three lights, so one look shows whether the kit reads as one painted hand.
+import type { Object3D} from 'three';
+import {
+  Box3, DirectionalLight, Group, HemisphereLight, OrthographicCamera, PCFShadowMap, Scene, SRGBColorSpace, Vector3, WebGLRenderer,
+  type Mesh,
+} from 'three';
+import { SKINS, type Skin, type TargetCategory } from '../../shared/index';
+import { airship } from './airship';
+import { bake, release } from './bake';
+import { castleTower, crenels } from './battlements';
+import { character, FIGURE_HEROES } from './character';
+import { C, type SurfaceKind } from './kit-colours';
+import { banner, crest, door, flag, hip, narrowWindow, pinnacle, stairs, stoneBlock, windowPane } from './parts';
+import { box, mat } from './primitives';
+import { withSkin } from './skin-scope';
+import { tree } from './trees';
+
+/** The drawing styles in sheet order. */
+export const SHEET_STYLES = ['base', 'jade', 'sunforge', 'frost', 'void', 'autumn'] as const;
+
+/** Pixels per scene unit of the city camera on an 800-pixel-high view (span 27). */
+export const GAME_ZOOM = 800 / 27;
+
+/** One model of a sheet row, built under the given skin (unbaked). */
+type Build = (skin: Skin) => Object3D;
+/**
+ * One row: a model per style, drawn on a slab of the skin's grass whose top is at `ground` (0 when
+ * absent); `height` overrides the sheet's cell height and `zoom` scales the sheet's zoom for this row.
+ */
+type Row = { label: string; build: Build; category: TargetCategory; ground?: number; height?: number; zoom?: number };
+/** A sheet: rows of models, one column per style, cells of `cell` pixels at `zoom` pixels per unit. */
+export type SheetSpec = { name: string; rows: Row[]; cell: [number, number]; zoom: number };
+
+/** The catalogue skin of `style` for models of `category`: one that covers the category, else any of that style. */
+export function sheetSkin(style: string, category: TargetCategory): Skin {
+  if (style === 'base') return SKINS[0];
+  const ofStyle = SKINS.filter((s) => s.style === style);
+  const covering = ofStyle.find((s) => s.targets.some((t) => t.startsWith(`${categoryPrefix(category)}:`)));
+  return covering ?? ofStyle[0];
+}
+const categoryPrefix = (category: TargetCategory) => ({ city: 'building', hero: 'hero', enemy: 'enemy', defense: 'tower', landscape: 'landscape', prop: 'prop' })[category];
+
+const group = (fill: (g: Group) => void): Group => {
+  const g = new Group();
+  fill(g);
+  return g;
+};
+
+/** A colour of each surface kind, so the kind row shows its pattern repainted by every style. */
+const KIND_SAMPLES: readonly [SurfaceKind, string][] = [
+  ['stone', C.stone], ['roof', C.roof], ['wood', C.wood], ['metal', C.gold], ['grass', C.grass], ['foliage', '#548f69'], ['rock', C.rock],
+  ['water', '#7bd5d6'], ['skin', C.skin], ['cloth', '#367d9d'], ['banner', C.red], ['paint', '#e18962'],
+];
+
+const kindRows: Row[] = KIND_SAMPLES.map(([kind, colour]) => ({
+  label: `${kind} ${colour}`,
+  category: kind === 'grass' || kind === 'foliage' || kind === 'rock' || kind === 'water' ? 'landscape' : 'city',
+  build: (skin) => withSkin(skin, () => group((g) => {
+    if (kind === 'banner') {
+      banner(g, 0, 1.2, 0, 1.1, 2.2);
+      return;
+    }
+    const block = stoneBlock(g, 0, 0.75, 0, 1.5, 1.5, 1.5);
+    block.material = mat(colour, kind);
+  })),
+}));
+
+const house = (g: Group, w: number, d: number) => {
+  stoneBlock(g, 0, 0.8, 0, w, 1.6, d);
+  door(g, -w * 0.2, 0, d / 2, 0.55, 1);
+  windowPane(g, w * 0.25, 0.95, d / 2);
+  hip(g, 0, 1.6 + 0.7, 0, w + 0.3, 1.4, d + 0.3, C.roof);
+};
+
+const roofRows: Row[] = [
+  { label: 'hip roof on a house', category: 'city', build: (skin) => withSkin(skin, () => group((g) => house(g, 2.2, 1.8))) },
+  { label: 'hip roof 6 × 3', category: 'city', zoom: 0.7, build: (skin) => withSkin(skin, () => group((g) => hip(g, 0, 0.6, 0, 6, 1.2, 3, C.roof))) },
+  {
+    label: 'crest', category: 'city',
+    build: (skin) => withSkin(skin, () => group((g) => {
+      stoneBlock(g, 0, 0.9, 0, 1.6, 1.8, 0.5);
+      crest(g, 0, 1.1, 0.35, 1.6, skin.style);
+    })),
+  },
+];
+
+const treeRows: Row[] = [0, 1, 2, 3].map((type) => ({
+  label: `tree type ${type}`, category: 'landscape', build: (skin) => group((g) => void tree(g, 0, 0, 1, type, skin)),
+}));
+
+const towerRows: Row[] = [
+  { label: 'castle tower with flag', category: 'city', build: (skin) => withSkin(skin, () => group((g) => castleTower(g, 0, 0, 3.55, 0.77, true))) },
+  { label: 'castle tower', category: 'city', build: (skin) => withSkin(skin, () => group((g) => castleTower(g, 0, 0))) },
+  { label: 'simple tower', category: 'city', build: (skin) => withSkin(skin, () => group((g) => castleTower(g, 0, 0, 3.55, 0.77, false, true))) },
+];
+
+// Airships fly: their ground lies well below the gondola, so the shadow reads as height.
+const airshipRows: Row[] = [{ label: 'airship', category: 'prop', ground: -1.2, build: (skin) => group((g) => void airship(g, 0, 0, 0, 1, skin)) }];
+
+const partRows: Row[] = [
+  {
+    label: 'wall with crenels and stairs', category: 'city',
+    build: (skin) => withSkin(skin, () => group((g) => {
+      stoneBlock(g, 0, 0.7, -0.6, 3, 1.4, 0.56);
+      crenels(g, 0, 1.4, -0.6, 2.95, 0.56);
+      stairs(g, 0, -0.1, 1.2, 4, 0.3, 0.35);
+    })),
+  },
+  {
+    label: 'keep top with crenels', category: 'city',
+    build: (skin) => withSkin(skin, () => group((g) => {
+      stoneBlock(g, 0, 0.6, 0, 2.65, 1.2, 2.65);
+      crenels(g, 0, 1.2, 0, 2.65, 2.65, 0.5);
+      pinnacle(g, 0, 1.2, 0, 0.16);
+    })),
+  },
+  {
+    label: 'flag, banner, narrow window', category: 'city',
+    build: (skin) => withSkin(skin, () => group((g) => {
+      stoneBlock(g, 0, 1, 0, 2.4, 2, 0.5);
+      narrowWindow(g, -0.7, 1.1, 0.27);
+      banner(g, 0.45, 1.05, 0.3, 0.6, 1.3);
+      flag(g, 0.9, 2, 0, C.red, 0.8);
+    })),
+  },
+];
+
+const figureRows = (): Row[] => [
+  ...FIGURE_HEROES.map((id): Row => ({ label: id, category: 'hero', build: (skin) => character(id, false, false, skin) })),
+  { label: 'raider', category: 'enemy', build: (skin) => character('raider', true, false, skin) },
+  // The boss is the raider 1.7 times as large: its row is that much taller, at the same zoom.
+  { label: 'chronoguard', category: 'enemy', height: 1.7, build: (skin) => character('chronoguard', true, true, skin) },
+];
+
+/** Every sheet the browser test draws and saves. */
+export const SHEETS: readonly SheetSpec[] = [
+  { name: 'surfaces', rows: kindRows, cell: [150, 150], zoom: GAME_ZOOM * 2.2 },
+  { name: 'roofs-crests', rows: roofRows, cell: [230, 200], zoom: GAME_ZOOM * 1.5 },
+  { name: 'trees', rows: treeRows, cell: [130, 150], zoom: GAME_ZOOM * 1.5 },
+  { name: 'towers', rows: towerRows, cell: [140, 320], zoom: GAME_ZOOM * 1.5 },
+  { name: 'airships', rows: airshipRows, cell: [260, 250], zoom: GAME_ZOOM * 1.5 },
+  { name: 'parts', rows: partRows, cell: [190, 170], zoom: GAME_ZOOM * 1.5 },
+  { name: 'figures', rows: figureRows(), cell: [120, 120], zoom: GAME_ZOOM },
+  { name: 'figures-close', rows: figureRows(), cell: [240, 230], zoom: GAME_ZOOM * 2 },
+];
+
+/** What drawing a sheet reports: its size in pixels, the top and height of each row, and the draw calls of each cell. */
+export type SheetReport = {
+  name: string;
+  width: number;
+  height: number;
+  labelWidth: number;
+  headerHeight: number;
+  rows: { label: string; top: number; height: number }[];
+  cells: { row: string; style: string; calls: number; meshes: number }[];
+};
+
+const LABEL_WIDTH = 150;
+const HEADER_HEIGHT = 40;
+
+/** The game's view direction: the camera sits up the (1, 1, 1) diagonal from what it looks at. */
+const VIEW = new Vector3(1, 1, 1).normalize();
+
+/** Draws sheets on one canvas with the game's lights; owns its renderer, scene and lights. */
+export class SheetPainter {
+  readonly renderer: WebGLRenderer;
+  private readonly scene = new Scene();
+  private readonly camera = new OrthographicCamera(-1, 1, 1, -1, 0.1, 400);
+  private readonly sun = new DirectionalLight(0xfff4da, 2.1);
+  private readonly rim = new DirectionalLight(0xa4eced, 0.7);
+
+  constructor(readonly canvas: HTMLCanvasElement) {
+    // Software GL: no antialiasing, pixel ratio 1; the picture stays readable for the screenshot.
+    this.renderer = new WebGLRenderer({ canvas, antialias: false, alpha: false, preserveDrawingBuffer: true });
+    this.renderer.setPixelRatio(1);
+    this.renderer.outputColorSpace = SRGBColorSpace;
+    this.renderer.shadowMap.enabled = true;
+    this.renderer.shadowMap.type = PCFShadowMap;
+    this.renderer.setClearColor(0x96cbe3, 1);
+    this.scene.add(new HemisphereLight(0xfff3d4, 0x668497, 2.25));
+    this.sun.castShadow = true;
+    this.sun.shadow.mapSize.set(1024, 1024);
+    Object.assign(this.sun.shadow.camera, { left: -6, right: 6, top: 6, bottom: -6, near: 1, far: 160 });
+    this.sun.shadow.bias = -0.001;
+    this.sun.shadow.normalBias = 0.08;
+    this.scene.add(this.sun, this.sun.target, this.rim, this.rim.target);
+  }
+
+  /** Sizes the canvas for `spec`, draws every cell and returns what was drawn. */
+  draw(spec: SheetSpec): SheetReport {
+    const [cw, ch] = spec.cell;
+    const width = LABEL_WIDTH + SHEET_STYLES.length * cw;
+    const rows: SheetReport['rows'] = [];
+    let top = HEADER_HEIGHT;
+    for (const row of spec.rows) {
+      const rowHeight = Math.round(ch * (row.height ?? 1));
+      rows.push({ label: row.label, top, height: rowHeight });
+      top += rowHeight;
+    }
+    const height = top;
+    this.renderer.setSize(width, height, false);
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
+    this.renderer.setScissorTest(false);
+    this.renderer.setClearColor(0xf3ead8, 1);
+    this.renderer.clear();
+    this.renderer.setClearColor(0x96cbe3, 1);
+    this.renderer.setScissorTest(true);
+    const cells: SheetReport['cells'] = [];
+    spec.rows.forEach((row, r) => {
+      const { top: y, height: rowHeight } = rows[r];
+      SHEET_STYLES.forEach((style, c) => {
+        const skin = sheetSkin(style, row.category);
+        const model = bake(row.build(skin));
+        const ground = bake(withSkin(skin, () => groundFor(model, row.ground)));
+        const x = LABEL_WIDTH + c * cw;
+        const calls = this.cell(model, ground, x, height - y - rowHeight, cw, rowHeight, spec.zoom * (row.zoom ?? 1));
+        cells.push({ row: row.label, style, calls, meshes: model.children.length });
+        release(model);
+        release(ground);
+      });
+    });
+    this.renderer.setScissorTest(false);
+    return { name: spec.name, width, height, labelWidth: LABEL_WIDTH, headerHeight: HEADER_HEIGHT, rows, cells };
+  }
+
+  /** Draws one baked model on its ground into the cell at (x, y) from the bottom left; returns the draw calls. */
+  private cell(model: Group, ground: Group, x: number, y: number, w: number, h: number, zoom: number): number {
+    const bounds = new Box3().setFromObject(model);
+    const focus = bounds.getCenter(new Vector3());
+    this.aim(focus, w / zoom, h / zoom);
+    this.scene.add(model, ground);
+    this.renderer.setViewport(x + 2, y + 2, w - 4, h - 4);
+    this.renderer.setScissor(x + 2, y + 2, w - 4, h - 4);
+    this.renderer.render(this.scene, this.camera);
+    const calls = this.renderer.info.render.calls;
+    this.scene.remove(model, ground);
+    return calls;
+  }
+
+  /** Places the camera up the view diagonal from `focus`, showing `w` × `h` scene units, and the lights as the game does. */
+  private aim(focus: Vector3, w: number, h: number): void {
+    Object.assign(this.camera, { left: -w / 2, right: w / 2, top: h / 2, bottom: -h / 2 });
+    this.camera.position.copy(focus).addScaledVector(VIEW, 150);
+    this.camera.up.set(0, 1, 0);
+    this.camera.lookAt(focus);
+    this.camera.updateProjectionMatrix();
+    this.camera.updateMatrixWorld();
+    this.sun.position.set(focus.x - 35, 65, focus.z + 30);
+    this.sun.target.position.set(focus.x, 0, focus.z);
+    this.rim.position.set(focus.x + 40, 20, focus.z - 50);
+    this.rim.target.position.set(focus.x, 0, focus.z);
+    this.sun.target.updateMatrixWorld();
+    this.rim.target.updateMatrixWorld();
+  }
+
+  /** Draws one baked model alone without shadows and returns the draw calls it took. */
+  drawCallsOf(model: Group): number {
+    this.renderer.shadowMap.enabled = false;
+    this.renderer.setSize(200, 200, false);
+    this.renderer.setScissorTest(false);
+    this.renderer.setViewport(0, 0, 200, 200);
+    this.aim(new Box3().setFromObject(model).getCenter(new Vector3()), 6, 6);
+    const light = this.scene.children.slice();
+    this.scene.clear();
+    this.scene.add(model);
+    this.renderer.render(this.scene, this.camera);
+    const calls = this.renderer.info.render.calls;
+    this.scene.clear();
+    this.scene.add(...light);
+    this.renderer.shadowMap.enabled = true;
+    return calls;
+  }
+
+  /** Frees the renderer; the kit's shared geometries and painted materials are not this painter's. */
+  dispose(): void {
+    this.renderer.dispose();
+  }
+}
+
+/** A slab of the skin's grass under a model, a little larger than its footprint. */
+function groundFor(model: Group, at = 0): Group {
+  const bounds = new Box3().setFromObject(model);
+  const size = bounds.getSize(new Vector3());
+  const centre = bounds.getCenter(new Vector3());
+  return group((g) => void box(g, centre.x, at - 0.08, centre.z, Math.max(2, size.x + 1.2), 0.16, Math.max(2, size.z + 1.2), C.grass));
+}
+
+/** The baked meshes of a model, for counting. */
+export const meshesOf = (root: Object3D): Mesh[] => root.children.filter((o): o is Mesh => (o as Mesh).isMesh);
