@@ -1,10 +1,8 @@
 // Contact sheets of the model kit for the browser tests: every surface kind, roof, crest, tree, tower,
 // airship and figure in each drawing style, drawn cell by cell in the game's isometric view under the
 // game's three lights, so one look shows whether the kit reads as one painted hand.
-import type { Object3D} from 'three';
 import {
-  Box3, DirectionalLight, Group, HemisphereLight, OrthographicCamera, PCFShadowMap, Scene, SRGBColorSpace, Vector3, WebGLRenderer,
-  type Mesh,
+  Box3, DirectionalLight, Group, HemisphereLight, OrthographicCamera, PCFShadowMap, Scene, SRGBColorSpace, Vector3, WebGLRenderer, type Mesh, type Object3D,
 } from 'three';
 import { SKINS, type Skin, type TargetCategory } from '../../shared/index';
 import { airship } from './airship';
