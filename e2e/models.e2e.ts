@@ -54,6 +54,8 @@ describe('the model kit in Chromium', () => {
 
   test('drawing a sheet again and again, then clearing the paint cache, leaves GPU memory where it was', async () => {
     const cycles = await page.evaluate(() => (window as unknown as ModelsWindow).modelsHarness.memoryCycles('towers', 3));
+    // Every merged geometry was released and every painted texture freed; what stays is the shadow map's.
+    expect(cycles[0].geometries).toBe(0);
     for (const cycle of cycles.slice(1)) expect(cycle).toEqual(cycles[0]);
     expect(errors).toEqual([]);
   });

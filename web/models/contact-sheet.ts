@@ -128,8 +128,8 @@ const partRows: Row[] = [
 const figureRows = (): Row[] => [
   ...FIGURE_HEROES.map((id): Row => ({ label: id, category: 'hero', build: (skin) => character(id, false, false, skin) })),
   { label: 'raider', category: 'enemy', build: (skin) => character('raider', true, false, skin) },
-  // The boss is the raider 1.7 times as large: its row is that much taller, at the same zoom.
-  { label: 'chronoguard', category: 'enemy', height: 1.7, build: (skin) => character('chronoguard', true, true, skin) },
+  // The boss is the raider 1.7 times as large: its row is taller (room for the halo), at the same zoom.
+  { label: 'chronoguard', category: 'enemy', height: 1.85, build: (skin) => character('chronoguard', true, true, skin) },
 ];
 
 /** Every sheet the browser test draws and saves. */
