@@ -101,14 +101,16 @@ const toLinear = (channel: number): number => {
   const c = channel / 255;
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 };
-const toSrgb = (linear: number): number => {
-  const c = linear <= 0.0031308 ? linear * 12.92 : 1.055 * linear ** (1 / 2.4) - 0.055;
-  return Math.min(255, Math.max(0, Math.round(c * 255)));
-};
+const toSrgb = (linear: number): number => (linear <= 0.0031308 ? linear * 12.92 : 1.055 * linear ** (1 / 2.4) - 0.055) * 255;
+
+/** `colour` ("#rrggbb") with each 8-bit channel replaced by `map` of it, clamped and rounded; as lower-case "#rrggbb". */
+export function mapChannels(colour: string, map: (channel: number) => number): string {
+  const value = Number.parseInt(colour.slice(1, 7), 16);
+  const channels = [value >> 16, (value >> 8) & 255, value & 255].map((c) => Math.min(255, Math.max(0, Math.round(map(c)))));
+  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
 
 /** `colour` ("#rrggbb") with each channel multiplied by `factor` in linear light, as lower-case "#rrggbb". */
 export function scaleLinear(colour: string, factor: number): string {
-  const value = Number.parseInt(colour.slice(1, 7), 16);
-  const channels = [value >> 16, (value >> 8) & 255, value & 255].map((c) => toSrgb(toLinear(c) * factor));
-  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return mapChannels(colour, (c) => toSrgb(toLinear(c) * factor));
 }

@@ -2,7 +2,7 @@
 // with a style motif on cloth. Every random number comes from the generator handed in, in drawing
 // order, so one generator seed always gives the same strokes.
 import type { RandomSource } from '../../shared/index';
-import type { SurfaceKind } from './kit-colours';
+import { mapChannels, type SurfaceKind } from './kit-colours';
 import type { PaintContext } from './paint-surface';
 
 /** Texture side in pixels: the kinds seen large or in detail get 256, the rest 128. */
@@ -15,12 +15,7 @@ export function textureSize(kind: string): 256 | 128 {
  * otherwise (v·(1 + amount)), each channel rounded; as lower-case "#rrggbb".
  */
 export function tint(colour: string, amount: number): string {
-  const value = Number.parseInt(colour.slice(1, 7), 16);
-  const channels = [value >> 16, (value >> 8) & 255, value & 255].map((v) => {
-    const moved = amount > 0 ? v + (255 - v) * amount : v * (1 + amount);
-    return Math.min(255, Math.max(0, Math.round(moved)));
-  });
-  return `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+  return mapChannels(colour, (v) => (amount > 0 ? v + (255 - v) * amount : v * (1 + amount)));
 }
 
 const TURN = Math.PI * 2;
