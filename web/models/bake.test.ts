@@ -138,6 +138,18 @@ describe('bake', () => {
     expect(baked.children.map((m) => [(m as Mesh).material, (m as Mesh).geometry.getAttribute('position').count])).toEqual([[a, 18], [b, 18]]);
   });
 
+  test('a geometry changed after one bake is read afresh by the next', () => {
+    const plane = new PlaneGeometry(2, 2);
+    const root = new Group();
+    root.add(new Mesh(plane, new MeshBasicMaterial()));
+    expect(Math.max(...positionsOf(bake(root).children[0]))).toBe(1);
+    plane.getAttribute('position').setX(0, 5);
+    plane.getAttribute('position').needsUpdate = true;
+    expect(Math.max(...positionsOf(bake(root).children[0]))).toBe(5);
+    plane.setAttribute('position', new BufferAttribute(new Float32Array(12).fill(7), 3));
+    expect(Math.max(...positionsOf(bake(root).children[0]))).toBe(7);
+  });
+
   test('a material made for one model alone is handed to the merged mesh', () => {
     const own = new MeshBasicMaterial();
     own.userData.privateLandscape = true;
