@@ -1,19 +1,25 @@
-// Paints the launch artwork, the intro film and the interface icons: `npm run art` (or
-// `npx tsx tools/art/generate.ts`). Needs Debian's ffmpeg (`apt-get install -y ffmpeg`).
+// Paints the launch artwork, the intro film, the interface icons and the figure pictures: `npm run art`
+// (or `npx tsx tools/art/generate.ts [icons|launch|figures]`). Needs Debian's ffmpeg (`apt-get install -y ffmpeg`).
 // Everything is drawn by our own code from fixed seeds, so regenerating with the same tools
 // rewrites the same files.
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { figureManifest } from './figure-manifest';
 import { ICON_RESOURCES, resourceIconSvg, troopsIconSvg } from './icons';
 import { FILM, START_HEIGHT, START_WIDTH, filmFrame, launchSvg, startFrame } from './launch';
 import { firstFrameJpeg, framesToMp4, pngToJpeg, renderPng, renderPngAsync } from './render';
+import { stonecutterSvg } from './stonecutter';
+import { troopSheetSvg } from './troops';
 import { victoriaSvg } from './victoria';
+import { TROOP_SHEETS } from '../../web/models/actor-sources';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const launchDir = resolve(root, 'web/art/launch');
 const uiDir = resolve(root, 'web/art/ui');
+const troopsDir = resolve(root, 'web/art/troops');
+const charactersDir = resolve(root, 'web/art/characters');
 
 /** JPEG quality on ffmpeg's scale (lower is better) and the film's constant rate factor. */
 const START_QUALITY = 3;
@@ -36,6 +42,16 @@ function icons(): void {
   for (const resource of ICON_RESOURCES) write(join(uiDir, `${resource}.png`), renderPng(resourceIconSvg(resource)));
   write(join(uiDir, 'troops.png'), renderPng(troopsIconSvg()));
   write(join(uiDir, 'victoria-reference.png'), renderPng(victoriaSvg()));
+}
+
+/** The troop sheets, the digger's picture, and the manifest of what was measured on the sheets. */
+async function figures(): Promise<void> {
+  const sheets = await Promise.all(TROOP_SHEETS.map(async (sheet) => [sheet, await renderPngAsync(troopSheetSvg(sheet))] as const));
+  for (const [sheet, png] of sheets) write(join(troopsDir, `${sheet}.png`), png);
+  write(join(charactersDir, 'stonecutter.png'), await renderPngAsync(stonecutterSvg()));
+  const manifest = join(troopsDir, 'manifest.json');
+  writeFileSync(manifest, `${JSON.stringify(figureManifest(new Map(sheets)), null, 1)}\n`);
+  report(manifest);
 }
 
 async function launch(work: string): Promise<void> {
@@ -63,6 +79,7 @@ async function launch(work: string): Promise<void> {
 async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2));
   if (!only.size || only.has('icons')) icons();
+  if (!only.size || only.has('figures')) await figures();
   if (!only.size || only.has('launch')) {
     const work = mkdtempSync(join(tmpdir(), 'arvenna-art-'));
     try {
