@@ -193,6 +193,8 @@ describe.each(TROOP_SHEETS.map((sheet) => ({ sheet })))('the $sheet sheet', ({ s
       expect(share(ellipseSamples(p, patches.horse), coat), 'horse').toBeGreaterThan(0.3);
       expect(share(ellipseSamples(p, patches.horseFace), coat), 'horseFace').toBeGreaterThan(0.25);
       expect(share(ellipseSamples(p, patches.horseCloth), isBlue), 'horseCloth').toBeGreaterThan(0.3);
+      // From rank 10 the barrel samples a small patch of the raised head's cheek: plain coat, no bridle or blaze.
+      if (tier >= 10) expect(share(rectPixels(p, patches.horse), coat), 'horse').toBe(1);
     });
   }
 });

@@ -244,7 +244,7 @@ export function head(c: Canvas, b: Body, gear: Gear, hairTone: ToneName = 'hair'
   c.fill(roundRect(fx - 2.5, fy - 13, w + 5, h * 0.8 + 13, Math.min(w, h) * 0.45), hairTone, 1);
   for (const s of [-1, 1]) c.ellipse(mx + s * (w / 2 + 0.6), fy + h * 0.52, 2.6, 3.6, 'skin', 0.8);
   c.fill(ellipsePath(mx, fy + h / 2, w / 2 + 0.7, h / 2 + 0.7), 'skin', 1);
-  c.flat(ellipsePath(mx - w * 0.12, fy + h * 0.38, w * 0.22, h * 0.16), '#ffe9d2', 0.55);
+  c.flat(ellipsePath(mx - w * 0.12, fy + h * 0.3, w * 0.2, h * 0.12), '#ffe9d2', 0.35);
   if (gear.beard) beard(c, face, hairTone);
   features(c, face, gear.beard);
   c.fill(blob([[fx - 2.5, fy + h * 0.3], [fx - 3.5, fy - 13.5], [mx, fy - 17], [fx + w + 3.5, fy - 13.5], [fx + w + 2.5, fy + h * 0.28], [fx + w * 0.72, fy + 2.5], [mx, fy + 4], [fx + w * 0.26, fy + 2]]), hairTone, 1);
@@ -255,8 +255,9 @@ export function head(c: Canvas, b: Body, gear: Gear, hairTone: ToneName = 'hair'
 /** Eyes, brows, nose, mouth and cheeks of a face rectangle; the left eye stays out of the skin patch. */
 function features(c: Canvas, face: Box, bearded: boolean): void {
   const { x, y, w, h } = face;
-  const ry = Math.max(1.7, h * 0.07);
-  const rx = ry * 0.8;
+  // Large dark eyes: the face patch is small, and the figure's face magnifies it.
+  const ry = Math.max(2.3, h * 0.085);
+  const rx = ry * 0.78;
   const ey = y + (bearded ? 0.4 : 0.56) * h;
   // Skin patch: columns x + 7 .. x + 15, rows y + 7 .. y + 16.
   const below = ey - ry >= y + 16.5;
@@ -264,7 +265,7 @@ function features(c: Canvas, face: Box, bearded: boolean): void {
   for (const cxe of [x + ex, x + w - ex]) {
     c.flat(ellipsePath(cxe, ey, rx, ry), INK);
     c.flat(ellipsePath(cxe - rx * 0.3, ey - ry * 0.35, rx * 0.38, rx * 0.38), '#ffffff', 0.95);
-    c.stroke(`M${n(cxe - rx * 1.6)} ${n(ey - ry * 1.9)} Q${n(cxe)} ${n(ey - ry * 2.5)} ${n(cxe + rx * 1.5)} ${n(ey - ry * 1.8)}`, '#5a2e18', 0.9);
+    c.stroke(`M${n(cxe - rx * 1.5)} ${n(ey - ry * 1.7)} Q${n(cxe)} ${n(ey - ry * 2.2)} ${n(cxe + rx * 1.4)} ${n(ey - ry * 1.6)}`, '#5a2e18', 1.2);
   }
   const my = y + (bearded ? 0.56 : 0.8) * h;
   c.stroke(`M${n(x + w / 2 + 0.8)} ${n(my - h * 0.12)} Q${n(x + w / 2 + 1.8)} ${n(my - h * 0.07)} ${n(x + w / 2 + 0.4)} ${n(my - h * 0.06)}`, TONES.skin.dark, 0.9);
@@ -281,27 +282,33 @@ function beard(c: Canvas, face: Box, hairTone: ToneName): void {
   for (const s of [-0.2, 0, 0.2]) c.stroke(`M${n(x + w * (0.5 + s))} ${n(top + 5)} Q${n(x + w * (0.5 + s * 1.3))} ${n(y + h * 0.86)} ${n(x + w * (0.5 + s * 0.8))} ${n(y + h)}`, TONES[hairTone].dark, 0.8, 0.6);
 }
 
-/** A helmet dome over the hair cap, with rim, a short nose guard, cheek guards and, from rank 10, a crest. */
+/**
+ * A helmet dome set on the hair above the hair patch (the hair the 3D figure shows under its helmet
+ * stays hair), with rim, nose guard, cheek guards down the face's sides and, from rank 10, a crest.
+ */
 export function helmet(c: Canvas, b: Body, gear: Gear): void {
   if (!gear.helmet) return;
   const { x, y, w, h } = b.face;
   const mx = x + w / 2;
+  const rimY = y - 12.5;
   for (const s of [-1, 1]) {
-    const gx = s < 0 ? x - 3.5 : x + w - 2.5;
-    c.fill(roundRect(gx, y + h * 0.22, 6, h * 0.5, 2.2), 'steel', 0.9);
+    const gx = s < 0 ? x - 4.5 : x + w - 1.5;
+    const bottom = y + h * 0.42;
+    c.fill(`M${n(gx)} ${n(rimY + 1)} L${n(gx + 6)} ${n(rimY + 1)} L${n(gx + 6 - (s < 0 ? 0 : 1.5))} ${n(bottom)} Q${n(gx + 3)} ${n(bottom + 3)} ${n(gx + (s < 0 ? 1.5 : 0))} ${n(bottom)} Z`, 'steel', 0.9);
   }
   if (gear.crest) {
-    const crest = `M${n(mx - 3)} ${n(y - 14)} Q${n(mx - 2)} ${n(y - 32)} ${n(mx + 14)} ${n(y - 29)} Q${n(mx + 21)} ${n(y - 26)} ${n(mx + 19)} ${n(y - 12)} `
-      + `Q${n(mx + 14)} ${n(y - 22)} ${n(mx + 4)} ${n(y - 22)} Q${n(mx + 1)} ${n(y - 20)} ${n(mx + 2)} ${n(y - 13)} Z`;
+    const t = rimY - 14;
+    const crest = `M${n(mx - 3)} ${n(t)} Q${n(mx - 2)} ${n(t - 18)} ${n(mx + 14)} ${n(t - 15)} Q${n(mx + 21)} ${n(t - 12)} ${n(mx + 19)} ${n(t + 2)} `
+      + `Q${n(mx + 14)} ${n(t - 8)} ${n(mx + 4)} ${n(t - 8)} Q${n(mx + 1)} ${n(t - 6)} ${n(mx + 2)} ${n(t + 1)} Z`;
     c.fill(crest, gear.crest, 1);
-    c.stroke(`M${n(mx)} ${n(y - 20)} Q${n(mx + 3)} ${n(y - 28)} ${n(mx + 13)} ${n(y - 26)}`, TONES[gear.crest].light, 1.2, 0.8);
+    c.stroke(`M${n(mx)} ${n(t - 6)} Q${n(mx + 3)} ${n(t - 14)} ${n(mx + 13)} ${n(t - 12)}`, TONES[gear.crest].light, 1.2, 0.8);
   }
-  const dome = `M${n(x - 3.5)} ${n(y + 1)} Q${n(x - 4)} ${n(y - 17)} ${n(mx)} ${n(y - 18)} Q${n(x + w + 4)} ${n(y - 17)} ${n(x + w + 3.5)} ${n(y + 1)} Z`;
+  const dome = `M${n(x - 3.5)} ${n(rimY + 1)} Q${n(x - 4)} ${n(rimY - 16)} ${n(mx)} ${n(rimY - 17)} Q${n(x + w + 4)} ${n(rimY - 16)} ${n(x + w + 3.5)} ${n(rimY + 1)} Z`;
   c.fill(dome, gear.helmet, 1.2);
-  c.stroke(`M${n(x + 1)} ${n(y - 8)} Q${n(x + w * 0.3)} ${n(y - 15)} ${n(mx + 1)} ${n(y - 15.5)}`, TONES[gear.helmet].light, 1.8, 0.75);
+  c.stroke(`M${n(x + 1)} ${n(rimY - 7)} Q${n(x + w * 0.3)} ${n(rimY - 14)} ${n(mx + 1)} ${n(rimY - 14.5)}`, TONES[gear.helmet].light, 1.8, 0.75);
   const rim: ToneName = gear.helmet === 'gold' ? 'steel' : 'gold';
-  c.fill(roundRect(x - 4, y - 3, w + 8, 4.5, 2), rim, 0.9);
-  c.fill(roundRect(mx - 1.4, y - 2, 2.8, 8, 1), rim, 0.7);
+  c.fill(roundRect(x - 4, rimY - 2.5, w + 8, 4, 2), rim, 0.9);
+  c.fill(roundRect(mx - 1.4, rimY - 6, 2.8, 8, 1), rim, 0.7);
 }
 
 /** The archer's blue hood round the face, open over the whole hair cap, with gold bands down its sides. */

@@ -107,9 +107,10 @@ function raisedHead(c: Canvas, face: readonly number[]): void {
   c.fill(ellipsePath(fx + 14, fy + 16.5, 15, 17.7), 'horse', 1.1);
   const headPath = blob([[fx - 1.5, fy + 1], [fx + 12, fy - 1.5], [fx + 24, fy + 5], [fx + 30, fy + 20], [fx + 29.5, fy + 34], [fx + 15, fy + 35.5], [fx - 1, fy + 33], [fx - 2, fy + 18]]);
   c.fill(headPath, 'horse', 1.1);
-  c.stroke(`M${n(fx + 6)} ${n(fy + 3)} Q${n(fx + 16)} ${n(fy + 10)} ${n(fx + 23)} ${n(fy + 22)}`, TONES.gold.mid, 2.4);
+  // Bridle and blaze stay clear of the coat patch (x + 15 .. x + 23, y + 15 .. y + 25) that the 3D barrel samples.
+  c.stroke(`M${n(fx + 5)} ${n(fy + 2)} Q${n(fx + 11)} ${n(fy + 6)} ${n(fx + 13)} ${n(fy + 12)}`, TONES.gold.mid, 2.4);
   c.stroke(`M${n(fx + 2)} ${n(fy + 17)} Q${n(fx + 12)} ${n(fy + 28)} ${n(fx + 20)} ${n(fy + 33)}`, TONES.brown.dark, 1.1, 0.8);
-  c.flat(blob([[fx + 13, fy + 4], [fx + 16, fy + 4], [fx + 22, fy + 14], [fx + 20, fy + 16]]), '#f6ead8', 0.9);
+  c.flat(blob([[fx + 11, fy + 3], [fx + 14, fy + 3], [fx + 18, fy + 10], [fx + 16, fy + 12]]), '#f6ead8', 0.9);
   c.flat(ellipsePath(fx + 9, fy + 9, 2.8, 2.4), TONES.horse.dark);
   c.flat(ellipsePath(fx + 9, fy + 9, 1.6, 1.6), '#16151a');
   c.flat(ellipsePath(fx + 8.5, fy + 8.4, 0.6, 0.6), '#ffffff', 0.9);
