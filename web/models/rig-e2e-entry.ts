@@ -119,6 +119,17 @@ function resize(width: number, height: number): void {
   canvas.style.height = `${height}px`;
 }
 
+/** Sizes the canvas, clears it to the page's colour and its labels, and starts drawing cell by cell. */
+function startSheet(width: number, height: number): void {
+  resize(width, height);
+  labels.replaceChildren();
+  renderer.setScissorTest(false);
+  renderer.setClearColor(0xf6f0e2, 1);
+  renderer.clear();
+  renderer.setClearColor(BACKGROUND, 1);
+  renderer.setScissorTest(true);
+}
+
 function label(className: string, x: number, y: number, w: number, h: number, text: string): void {
   const cell = document.createElement('div');
   cell.className = className;
@@ -146,13 +157,7 @@ function drawSheet(viewName: 'front' | 'game'): ReturnType<RigsHarness['drawShee
   const view = viewName === 'front' ? FRONT_VIEW : GAME_VIEW;
   const width = LABEL_WIDTH + TIERS.length * CELL.w;
   const height = HEADER_HEIGHT + ROWS.length * CELL.h;
-  resize(width, height);
-  labels.replaceChildren();
-  renderer.setScissorTest(false);
-  renderer.setClearColor(0xf6f0e2, 1);
-  renderer.clear();
-  renderer.setClearColor(BACKGROUND, 1);
-  renderer.setScissorTest(true);
+  startSheet(width, height);
   const placed: { rig: RiggedActor; row: string; x: number; y: number }[] = [];
   ROWS.forEach((row, r) => {
     label('row', 0, HEADER_HEIGHT + r * CELL.h, LABEL_WIDTH, CELL.h, row.label);
@@ -202,13 +207,7 @@ function drawCloseUps(viewName: 'front' | 'game' | 'faces'): ReturnType<RigsHarn
   const rows = Math.ceil(CLOSE_UPS.length / columns);
   const width = columns * cell.w;
   const height = rows * (HEADER_HEIGHT + cell.h);
-  resize(width, height);
-  labels.replaceChildren();
-  renderer.setScissorTest(false);
-  renderer.setClearColor(0xf6f0e2, 1);
-  renderer.clear();
-  renderer.setClearColor(BACKGROUND, 1);
-  renderer.setScissorTest(true);
+  startSheet(width, height);
   CLOSE_UPS.forEach(({ kind, tier, skin, label: text }, i) => {
     const rig = createActor(kind, tier, skin);
     scene.add(rig.root);
