@@ -45,7 +45,7 @@ describe('the model kit in Chromium', () => {
     for (const name of names) {
       const report = await page.evaluate((sheet) => (window as unknown as ModelsWindow).modelsHarness.drawSheet(sheet), name);
       expect(report.cells.length, name).toBeGreaterThan(0);
-      for (const cell of report.cells) expect(cell.calls, `${name} ${cell.row} ${cell.style}`).toBeGreaterThan(cell.meshes);
+      for (const cell of report.cells) expect(cell.calls, `${name} ${cell.row} ${cell.column}`).toBeGreaterThan(cell.meshes);
       await page.setViewportSize({ width: Math.max(800, report.width), height: Math.max(600, report.height) });
       await page.locator('#sheet').screenshot({ path: resolve(SHOTS, `${name}.png`) });
     }

@@ -4,8 +4,11 @@ import { C } from './kit-colours';
 import { banner, flag, narrowWindow, pinnacle, stoneBlock } from './parts';
 import { cone, cyl } from './primitives';
 
-/** Merlon height when the caller gives none. */
-const MERLON_HEIGHT = 0.35;
+/**
+ * Merlon height when the caller gives none. The citadel puts the merlons' centres 0.16 to 0.23 above its
+ * wall tops; 0.46 high, every row rests on (or just in) its wall.
+ */
+const MERLON_HEIGHT = 0.46;
 /** The gap between two merlons as a share of a merlon's length. */
 const GAP_SHARE = 0.8;
 /** The pitch a row aims for: about 0.4 of merlon and 0.32 of gap. */
@@ -25,19 +28,18 @@ function merlonRun(length: number): { centres: number[]; size: number } {
 }
 
 /**
- * Stone merlons standing on a wall top at height y, centred on (x, z) and covering `extentX` × `extentZ`:
- * one row along the long side of a thin wall (as thick as the wall), or a ring along the rim of a
- * broader top with a merlon on every corner. Merlons are `height` high (0.35 when absent).
+ * Stone merlons on a wall top, centred on (x, y, z) and covering `extentX` × `extentZ`: one row along the
+ * long side of a thin wall (as thick as the wall), or a ring along the rim of a broader top with a merlon
+ * on every corner. Merlons are `height` high (0.46 when absent); y is the height of their centres.
  */
 export function crenels(group: Object3D, x: number, y: number, z: number, extentX: number, extentZ: number, height = MERLON_HEIGHT): void {
-  const cy = y + height / 2;
   const long = Math.max(extentX, extentZ);
   const short = Math.min(extentX, extentZ);
   if (short <= long * THIN_WALL) {
     const { centres, size } = merlonRun(long);
     for (const c of centres) {
-      if (extentX >= extentZ) stoneBlock(group, x + c, cy, z, size, height, short, C.stone);
-      else stoneBlock(group, x, cy, z + c, short, height, size, C.stone);
+      const merlon = extentX >= extentZ ? stoneBlock(group, x + c, y, z, size, height, short, C.stone) : stoneBlock(group, x, y, z + c, short, height, size, C.stone);
+      merlon.name = 'merlon';
     }
     return;
   }
@@ -45,9 +47,9 @@ export function crenels(group: Object3D, x: number, y: number, z: number, extent
   const alongX = merlonRun(extentX);
   const alongZ = merlonRun(extentZ);
   for (const side of [-1, 1]) {
-    for (const c of alongX.centres) stoneBlock(group, x + c, cy, z + side * (extentZ / 2 - depth / 2), alongX.size, height, depth, C.stone);
+    for (const c of alongX.centres) stoneBlock(group, x + c, y, z + side * (extentZ / 2 - depth / 2), alongX.size, height, depth, C.stone).name = 'merlon';
     // The corners already stand in the runs along x.
-    for (const c of alongZ.centres.slice(1, -1)) stoneBlock(group, x + side * (extentX / 2 - depth / 2), cy, z + c, depth, height, alongZ.size, C.stone);
+    for (const c of alongZ.centres.slice(1, -1)) stoneBlock(group, x + side * (extentX / 2 - depth / 2), y, z + c, depth, height, alongZ.size, C.stone).name = 'merlon';
   }
 }
 
@@ -68,6 +70,7 @@ export function castleTower(group: Object3D, x: number, z: number, height = 3.55
       const a = (k * Math.PI) / 4;
       const merlon = stoneBlock(group, x + Math.cos(a) * 1.11 * S, H + 0.68, z + Math.sin(a) * 1.11 * S, 0.4, 0.49, 0.4);
       merlon.rotation.y = -a;
+      merlon.name = 'merlon';
     }
   }
   cone(group, x, H + 1.04, z, 0.98 * S, 1.75, C.roof, 8);

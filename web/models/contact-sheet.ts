@@ -102,7 +102,7 @@ const partRows: Row[] = [
     label: 'wall with crenels and stairs', category: 'city',
     build: (skin) => withSkin(skin, () => group((g) => {
       stoneBlock(g, 0, 0.7, -0.6, 3, 1.4, 0.56);
-      crenels(g, 0, 1.4, -0.6, 2.95, 0.56);
+      crenels(g, 0, 1.6, -0.6, 2.95, 0.56);
       stairs(g, 0, -0.1, 1.2, 4, 0.3, 0.35);
     })),
   },
@@ -110,7 +110,7 @@ const partRows: Row[] = [
     label: 'keep top with crenels', category: 'city',
     build: (skin) => withSkin(skin, () => group((g) => {
       stoneBlock(g, 0, 0.6, 0, 2.65, 1.2, 2.65);
-      crenels(g, 0, 1.2, 0, 2.65, 2.65, 0.5);
+      crenels(g, 0, 1.4, 0, 2.65, 2.65, 0.5);
       pinnacle(g, 0, 1.2, 0, 0.16);
     })),
   },
@@ -144,15 +144,49 @@ export const SHEETS: readonly SheetSpec[] = [
   { name: 'figures-close', rows: figureRows(), cell: [240, 230], zoom: GAME_ZOOM * 2 },
 ];
 
-/** What drawing a sheet reports: its size in pixels, the top and height of each row, and the draw calls of each cell. */
+/**
+ * One cell of a grid: a model and the skin its ground slab is painted in; `baked` models are drawn as
+ * they come (they bake their own parts and own what they keep unbaked), others are baked first. The
+ * ground's top is at `ground` (0 when absent); `zoom` scales the sheet's zoom for this cell.
+ */
+export type SheetCell = { label?: string; build: () => Object3D; skin?: Skin; ground?: number; zoom?: number; baked?: boolean };
+/** A grid of cells under column headers; rows may be taller (`height` times the cell height). */
+export type SheetGrid = {
+  name: string;
+  columns: readonly { label: string; note?: string }[];
+  rows: readonly { label: string; height?: number; cells: readonly SheetCell[] }[];
+  cell: [number, number];
+  zoom: number;
+};
+
+/** The grid of a style sheet: one column per style, each row's model built under that style's skin. */
+export function gridOf(spec: SheetSpec): SheetGrid {
+  return {
+    name: spec.name,
+    cell: spec.cell,
+    zoom: spec.zoom,
+    columns: SHEET_STYLES.map((style) => ({ label: style, note: sheetSkin(style, spec.rows[0].category).name })),
+    rows: spec.rows.map((row) => ({
+      label: row.label,
+      height: row.height,
+      cells: SHEET_STYLES.map((style): SheetCell => {
+        const skin = sheetSkin(style, row.category);
+        return { label: '', build: () => row.build(skin), skin, ground: row.ground, zoom: row.zoom };
+      }),
+    })),
+  };
+}
+
+/** What drawing a sheet reports: its size in pixels, where its rows and cells are, and the draw calls of each cell. */
 export type SheetReport = {
   name: string;
   width: number;
   height: number;
   labelWidth: number;
   headerHeight: number;
+  columns: { label: string; note: string; left: number; width: number }[];
   rows: { label: string; top: number; height: number }[];
-  cells: { row: string; style: string; calls: number; meshes: number }[];
+  cells: { row: string; column: string; label: string; left: number; top: number; width: number; height: number; calls: number; meshes: number }[];
 };
 
 const LABEL_WIDTH = 150;
@@ -186,13 +220,14 @@ export class SheetPainter {
     this.scene.add(this.sun, this.sun.target, this.rim, this.rim.target);
   }
 
-  /** Sizes the canvas for `spec`, draws every cell and returns what was drawn. */
-  draw(spec: SheetSpec): SheetReport {
-    const [cw, ch] = spec.cell;
-    const width = LABEL_WIDTH + SHEET_STYLES.length * cw;
+  /** Sizes the canvas for a style sheet or a grid, draws every cell and returns what was drawn. */
+  draw(sheet: SheetSpec | SheetGrid): SheetReport {
+    const grid = 'columns' in sheet ? sheet : gridOf(sheet);
+    const [cw, ch] = grid.cell;
+    const width = LABEL_WIDTH + grid.columns.length * cw;
     const rows: SheetReport['rows'] = [];
     let top = HEADER_HEIGHT;
-    for (const row of spec.rows) {
+    for (const row of grid.rows) {
       const rowHeight = Math.round(ch * (row.height ?? 1));
       rows.push({ label: row.label, top, height: rowHeight });
       top += rowHeight;
@@ -207,28 +242,30 @@ export class SheetPainter {
     this.renderer.setClearColor(0x96cbe3, 1);
     this.renderer.setScissorTest(true);
     const cells: SheetReport['cells'] = [];
-    spec.rows.forEach((row, r) => {
+    grid.rows.forEach((row, r) => {
       const { top: y, height: rowHeight } = rows[r];
-      SHEET_STYLES.forEach((style, c) => {
-        const skin = sheetSkin(style, row.category);
-        const model = bake(row.build(skin));
-        const ground = bake(withSkin(skin, () => groundFor(model, row.ground)));
+      row.cells.forEach((cell, c) => {
+        const model = cell.baked ? cell.build() : bake(cell.build());
+        const ground = bake(withSkin(cell.skin ?? null, () => groundFor(model, cell.ground)));
         const x = LABEL_WIDTH + c * cw;
-        const calls = this.cell(model, ground, x, height - y - rowHeight, cw, rowHeight, spec.zoom * (row.zoom ?? 1));
-        cells.push({ row: row.label, style, calls, meshes: model.children.length });
+        const calls = this.cell(model, ground, x, height - y - rowHeight, cw, rowHeight, grid.zoom * (cell.zoom ?? 1));
+        let meshes = 0;
+        model.traverse((o) => void ((o as Mesh).isMesh && meshes++));
+        cells.push({ row: row.label, column: grid.columns[c]?.label ?? '', label: cell.label ?? '', left: x, top: y, width: cw, height: rowHeight, calls, meshes });
         release(model);
         release(ground);
       });
     });
     this.renderer.setScissorTest(false);
-    return { name: spec.name, width, height, labelWidth: LABEL_WIDTH, headerHeight: HEADER_HEIGHT, rows, cells };
+    const columns = grid.columns.map((column, c) => ({ label: column.label, note: column.note ?? '', left: LABEL_WIDTH + c * cw, width: cw }));
+    return { name: grid.name, width, height, labelWidth: LABEL_WIDTH, headerHeight: HEADER_HEIGHT, columns, rows, cells };
   }
 
-  /** Draws one baked model on its ground into the cell at (x, y) from the bottom left; returns the draw calls. */
-  private cell(model: Group, ground: Group, x: number, y: number, w: number, h: number, zoom: number): number {
+  /** Draws one model on its ground into the cell at (x, y) from the bottom left; returns the draw calls. */
+  private cell(model: Object3D, ground: Group, x: number, y: number, w: number, h: number, zoom: number): number {
     const bounds = new Box3().setFromObject(model);
     const focus = bounds.getCenter(new Vector3());
-    this.aim(focus, w / zoom, h / zoom);
+    this.aim(focus, w / zoom, h / zoom, bounds.getSize(new Vector3()).length() / 2 + 1);
     this.scene.add(model, ground);
     this.renderer.setViewport(x + 2, y + 2, w - 4, h - 4);
     this.renderer.setScissor(x + 2, y + 2, w - 4, h - 4);
@@ -238,14 +275,21 @@ export class SheetPainter {
     return calls;
   }
 
-  /** Places the camera up the view diagonal from `focus`, showing `w` × `h` scene units, and the lights as the game does. */
-  private aim(focus: Vector3, w: number, h: number): void {
+  /**
+   * Places the camera up the view diagonal from `focus`, showing `w` × `h` scene units, and the lights
+   * as the game does; the sun's shadow covers `reach` units around the focus (at least 6).
+   */
+  private aim(focus: Vector3, w: number, h: number, reach = 6): void {
     Object.assign(this.camera, { left: -w / 2, right: w / 2, top: h / 2, bottom: -h / 2 });
     this.camera.position.copy(focus).addScaledVector(VIEW, 150);
     this.camera.up.set(0, 1, 0);
     this.camera.lookAt(focus);
     this.camera.updateProjectionMatrix();
     this.camera.updateMatrixWorld();
+    const shadow = this.sun.shadow.camera;
+    const side = Math.max(6, reach);
+    Object.assign(shadow, { left: -side, right: side, top: side, bottom: -side });
+    shadow.updateProjectionMatrix();
     this.sun.position.set(focus.x - 35, 65, focus.z + 30);
     this.sun.target.position.set(focus.x, 0, focus.z);
     this.rim.position.set(focus.x + 40, 20, focus.z - 50);
@@ -279,7 +323,7 @@ export class SheetPainter {
 }
 
 /** A slab of the skin's grass under a model, a little larger than its footprint. */
-function groundFor(model: Group, at = 0): Group {
+function groundFor(model: Object3D, at = 0): Group {
   const bounds = new Box3().setFromObject(model);
   const size = bounds.getSize(new Vector3());
   const centre = bounds.getCenter(new Vector3());
@@ -288,3 +332,25 @@ function groundFor(model: Group, at = 0): Group {
 
 /** The baked meshes of a model, for counting. */
 export const meshesOf = (root: Object3D): Mesh[] => root.children.filter((o): o is Mesh => (o as Mesh).isMesh);
+
+const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function label(labels: HTMLElement, className: string, x: number, y: number, w: number, h: number, html: string): void {
+  const cell = document.createElement('div');
+  cell.className = className;
+  Object.assign(cell.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
+  cell.innerHTML = html;
+  labels.append(cell);
+}
+
+/** Writes the column headers, row labels and cell captions of a drawn sheet into `labels`, over the canvas. */
+export function labelSheet(labels: HTMLElement, report: SheetReport): void {
+  labels.replaceChildren();
+  for (const column of report.columns) {
+    label(labels, 'column', column.left, 0, column.width, report.headerHeight, `${escapeText(column.label)}<small>${escapeText(column.note)}</small>`);
+  }
+  for (const row of report.rows) label(labels, 'row', 0, row.top, report.labelWidth, row.height, escapeText(row.label));
+  for (const cell of report.cells) {
+    if (cell.label) label(labels, 'caption', cell.left, cell.top + cell.height - 20, cell.width, 20, escapeText(cell.label));
+  }
+}

@@ -3,7 +3,7 @@
 import { hashSeed, randomSource } from '../../shared/index';
 import { bake, release } from './bake';
 import { FIGURE_HEROES, character } from './character';
-import { SHEETS, SHEET_STYLES, SheetPainter, sheetSkin, type SheetReport } from './contact-sheet';
+import { SHEETS, SHEET_STYLES, SheetPainter, labelSheet, sheetSkin, type SheetReport } from './contact-sheet';
 import { SURFACE_KINDS } from './kit-colours';
 import { clearPaintCache, setPaintAnisotropy, texture } from './paint-cache';
 import { paintTexture } from './paint-patterns';
@@ -34,27 +34,11 @@ const pixels = (image: unknown): Uint8ClampedArray => {
 };
 const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i]);
 
-function label(className: string, x: number, y: number, w: number, h: number, html: string): void {
-  const cell = document.createElement('div');
-  cell.className = className;
-  Object.assign(cell.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
-  cell.innerHTML = html;
-  labels.append(cell);
-}
-
-const escapeText = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function drawSheet(name: string): SheetReport {
   const spec = SHEETS.find((s) => s.name === name);
   if (!spec) throw new Error(`no sheet ${name}`);
   const report = painter.draw(spec);
-  labels.replaceChildren();
-  const [cw] = spec.cell;
-  SHEET_STYLES.forEach((style, c) => {
-    const skin = sheetSkin(style, spec.rows[0].category);
-    label('column', report.labelWidth + c * cw, 0, cw, report.headerHeight, `${escapeText(style)}<small>${escapeText(skin.name)}</small>`);
-  });
-  for (const row of report.rows) label('row', 0, row.top, report.labelWidth, row.height, escapeText(row.label));
+  labelSheet(labels, report);
   return report;
 }
 

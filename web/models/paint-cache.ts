@@ -111,6 +111,11 @@ export function setPaintAnisotropy(value: number): void {
   anisotropy = Math.max(1, Math.floor(value));
 }
 
+/** The anisotropic filtering that painted textures (and the kit's other pictures) are made with now. */
+export function paintAnisotropy(): number {
+  return anisotropy;
+}
+
 /** The keys of the cached materials, least recently used first; for diagnostics and benchmarks. */
 export function paintMaterialKeys(): string[] {
   return materials.keys();

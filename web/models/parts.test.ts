@@ -105,15 +105,15 @@ describe('battlements', () => {
     { name: 'a long wall along x', x: 5.8, z: 0.44 },
     { name: 'a short wall', x: 1.6, z: 0.5 },
     { name: 'a gate wall', x: 2.95, z: 0.56 },
-  ])('$name gets one row of merlons from end to end, as thick as the wall', ({ x, z }) => {
+  ])('$name gets one row of merlons from end to end, as thick as the wall, centred on the given height', ({ x, z }) => {
     const g = built(null, (group) => crenels(group, 10, 3, -4, x, z));
     const boxes = g.children.map((m) => exactBounds(m));
     const alongX = x > z;
     const thickness = Math.min(x, z);
     expect(boxes.length).toBeGreaterThanOrEqual(2);
     for (const b of boxes) {
-      expect(b.min.y).toBeCloseTo(3, 5);
-      expect(b.max.y).toBeCloseTo(3.35, 5);
+      expect(b.min.y).toBeCloseTo(3 - 0.23, 5);
+      expect(b.max.y).toBeCloseTo(3 + 0.23, 5);
       expect(alongX ? b.max.z - b.min.z : b.max.x - b.min.x).toBeCloseTo(thickness, 5);
     }
     const all = exactBounds(g);
@@ -136,9 +136,10 @@ describe('battlements', () => {
       expect(onRim).toBe(true);
     }
     for (const [sx, sz] of [[-1, -1], [-1, 1], [1, -1], [1, 1]]) {
-      expect(boxes.some((b) => b.containsPoint(new Vector3(sx * 1.3, 5.25, sz * 1.3)))).toBe(true);
+      expect(boxes.some((b) => b.containsPoint(new Vector3(sx * 1.3, 5, sz * 1.3)))).toBe(true);
     }
     expect(exactBounds(g).getSize(new Vector3()).toArray().map((v) => +v.toFixed(5))).toEqual([2.65, 0.5, 2.65]);
+    expect(g.children.every((m) => m.name === 'merlon')).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // Reusable parts that buildings, towers and figures are assembled from: roofs, doors, windows, finials,
 // flags, masonry, banners, stairs and crests. Positions are relative to the (x, y, z) handed in; fronts
-// face +z. Everything is painted under the current skin, and the style's extras come with it.
+// face +z. Everything is painted under the current skin, and the style's extras come with it. The one
+// mesh of each countable part is named ('banner', 'flag', 'crest', 'hook'; a narrow window's group
+// 'narrow-window'), so a model's parts can be counted before it is baked.
 import { DoubleSide, Group, Mesh, Shape, ShapeGeometry, type Object3D } from 'three';
 import { C } from './kit-colours';
 import { box, cyl, disc, gem, mat, ring, rod, shape, type Point3 } from './primitives';
@@ -24,8 +26,8 @@ export function hip(group: Object3D, x: number, y: number, z: number, w: number,
         const heel: Point3 = [x + 0.31 * sx * w, y - 0.28 * h, z + 0.31 * sz * d];
         const bend: Point3 = [x + 0.5 * sx * w, y - 0.42 * h, z + 0.5 * sz * d];
         const tip: Point3 = [x + 0.59 * sx * w, y - 0.23 * h, z + 0.59 * sz * d];
-        rod(group, heel, bend, 0.06, C.gold);
-        rod(group, bend, tip, 0.06, C.gold);
+        rod(group, heel, bend, 0.06, C.gold).name = 'hook';
+        rod(group, bend, tip, 0.06, C.gold).name = 'hook-tip';
       }
     }
   } else if (style === 'sunforge') {
@@ -59,6 +61,7 @@ export function windowPane(group: Object3D, x: number, y: number, z: number, w =
 /** A narrow arched window (an arrow slit with a gold bar) in its own sub-group at (x, y, z). */
 export function narrowWindow(group: Object3D, x: number, y: number, z: number, w = 0.22, h = 0.72): void {
   const frame = new Group();
+  frame.name = 'narrow-window';
   frame.position.set(x, y, z);
   group.add(frame);
   stoneBlock(frame, 0, 0, -0.03, w + 0.17, h + 0.14, 0.09);
@@ -82,6 +85,7 @@ export function flag(group: Object3D, x: number, y: number, z: number, colour: s
   cyl(group, x, y + 0.8 * s, z, 0.04, 1.6 * s, C.gold, 8);
   gem(group, x, y + 1.72 * s, z, 0.07 * s, 0.14 * s, C.gold);
   const cloth = shape(group, windFlag(), x, y + 1.32 * s, z, colour, 'cloth');
+  cloth.name = 'flag';
   cloth.scale.setScalar(s);
   cloth.material.side = DoubleSide;
 }
@@ -111,6 +115,7 @@ export function banner(group: Object3D, x: number, y: number, z: number, w = 0.6
   const uv = geometry.getAttribute('uv');
   for (let i = 0; i < position.count; i++) uv.setXY(i, (position.getX(i) + w / 2) / w, (position.getY(i) + h / 2) / h);
   const cloth = new Mesh(geometry, mat(C.red, 'banner'));
+  cloth.name = 'banner';
   cloth.position.set(x, y, z);
   cloth.userData.ownedGeometry = true;
   group.add(cloth);
@@ -142,15 +147,15 @@ export function stairs(group: Object3D, x: number, z: number, width: number, ste
 export function crest(group: Object3D, x: number, y: number, z: number, scale = 1, style = 'base'): void {
   const r = 0.27 * scale;
   if (style === 'sunforge') {
-    disc(group, x, y, z, r, 0.065, C.gold, 12);
+    disc(group, x, y, z, r, 0.065, C.gold, 12).name = 'crest';
     for (let k = 0; k < 8; k++) {
       const a = (k * Math.PI) / 4;
       rod(group, [x + Math.cos(a) * 1.1 * r, y + Math.sin(a) * 1.1 * r, z], [x + Math.cos(a) * 1.7 * r, y + Math.sin(a) * 1.7 * r, z], 0.035 * scale, C.gold);
     }
   } else if (style === 'jade') {
-    gem(group, x, y, z, 0.7 * r, 1.35 * r, C.glow);
+    gem(group, x, y, z, 0.7 * r, 1.35 * r, C.glow).name = 'crest';
     ring(group, x, y, z, 1.3 * r, 0.045 * scale, C.gold, true);
   } else {
-    gem(group, x, y, z, 0.7 * r, r, C.glow);
+    gem(group, x, y, z, 0.7 * r, r, C.glow).name = 'crest';
   }
 }

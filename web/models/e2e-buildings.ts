@@ -1,0 +1,77 @@
+// A bare page around the finished models for the browser tests: it draws one contact sheet per style
+// in the game's view and lights, and lets a test count the draw calls of every baked model.
+import type { Material, Mesh, Object3D } from 'three';
+import { BUILDING_KINDS } from '../../shared/index';
+import { bake, release } from './bake';
+import { BUILDING_SHEETS, STYLE_SKINS, TOWER_TYPES } from './building-sheets';
+import { building } from './buildings';
+import { SHEET_STYLES, SheetPainter, labelSheet, type SheetReport } from './contact-sheet';
+import { SKINS } from '../../shared/index';
+import { clearPaintCache, setPaintAnisotropy } from './paint-cache';
+import { tower } from './td-towers';
+
+/** One baked model: how many materials its parts use, how many meshes baking made, how many calls drawing it took. */
+export type ModelCalls = { model: string; style: string; materials: number; meshes: number; calls: number };
+
+/** What the browser tests call on the page. */
+export type BuildingsHarness = {
+  sheets: string[];
+  drawSheet(name: string): SheetReport;
+  drawCalls(): ModelCalls[];
+  memoryCycles(sheet: string, count: number): { geometries: number; textures: number }[];
+};
+
+const canvas = document.getElementById('models') as HTMLCanvasElement;
+const labels = document.getElementById('labels') as HTMLElement;
+// Software GL in the tests: anisotropic filtering buys nothing there.
+setPaintAnisotropy(1);
+const painter = new SheetPainter(canvas);
+
+function drawSheet(name: string): SheetReport {
+  const grid = BUILDING_SHEETS.find((s) => s.name === name);
+  if (!grid) throw new Error(`no sheet ${name}`);
+  const report = painter.draw(grid);
+  labelSheet(labels, report);
+  return report;
+}
+
+const materialsOf = (root: Object3D): number => {
+  const found = new Set<Material>();
+  root.traverse((o) => void ((o as Mesh).isMesh && found.add((o as Mesh).material as Material)));
+  return found.size;
+};
+
+function drawCalls(): ModelCalls[] {
+  const result: ModelCalls[] = [];
+  for (const style of SHEET_STYLES) {
+    const skin = SKINS.find((s) => s.id === STYLE_SKINS[style]);
+    const models: [string, () => Object3D][] = [
+      ...BUILDING_KINDS.flatMap((id): [string, () => Object3D][] => [
+        [id, () => building(id, 2, { skin })],
+        [`${id} simple`, () => building(id, 2, { simple: true, skin })],
+      ]),
+      ...TOWER_TYPES.map((type): [string, () => Object3D] => [`tower ${type}`, () => tower(type, 3, skin)]),
+    ];
+    for (const [model, make] of models) {
+      const source = make();
+      const baked = bake(source);
+      result.push({ model, style, materials: materialsOf(source), meshes: baked.children.length, calls: painter.drawCallsOf(baked) });
+      release(baked);
+    }
+  }
+  return result;
+}
+
+function memoryCycles(sheet: string, count: number): { geometries: number; textures: number }[] {
+  const seen: { geometries: number; textures: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    drawSheet(sheet);
+    clearPaintCache();
+    const { geometries, textures } = painter.renderer.info.memory;
+    seen.push({ geometries, textures });
+  }
+  return seen;
+}
+
+const harness: BuildingsHarness = { sheets: BUILDING_SHEETS.map((s) => s.name), drawSheet, drawCalls, memoryCycles };
+Object.assign(window, { buildingsHarness: harness });
