@@ -1,12 +1,12 @@
 // A bare page around the finished models for the browser tests: it draws one contact sheet per style
 // in the game's view and lights, and lets a test count the draw calls of every baked model.
-import type { Material, Mesh, Object3D } from 'three';
-import { BUILDING_KINDS } from '../../shared/index';
+import type { Object3D } from 'three';
+import { BUILDING_KINDS, SKINS } from '../../shared/index';
 import { bake, release } from './bake';
 import { BUILDING_SHEETS, STYLE_SKINS, TOWER_TYPES } from './building-sheets';
 import { building } from './buildings';
 import { SHEET_STYLES, SheetPainter, labelSheet, type SheetReport } from './contact-sheet';
-import { SKINS } from '../../shared/index';
+import { materialNames } from './model-queries';
 import { clearPaintCache, setPaintAnisotropy } from './paint-cache';
 import { tower } from './td-towers';
 
@@ -35,12 +35,6 @@ function drawSheet(name: string): SheetReport {
   return report;
 }
 
-const materialsOf = (root: Object3D): number => {
-  const found = new Set<Material>();
-  root.traverse((o) => void ((o as Mesh).isMesh && found.add((o as Mesh).material as Material)));
-  return found.size;
-};
-
 function drawCalls(): ModelCalls[] {
   const result: ModelCalls[] = [];
   for (const style of SHEET_STYLES) {
@@ -55,7 +49,7 @@ function drawCalls(): ModelCalls[] {
     for (const [model, make] of models) {
       const source = make();
       const baked = bake(source);
-      result.push({ model, style, materials: materialsOf(source), meshes: baked.children.length, calls: painter.drawCallsOf(baked) });
+      result.push({ model, style, materials: materialNames(source).length, meshes: baked.children.length, calls: painter.drawCallsOf(baked) });
       release(baked);
     }
   }
