@@ -1,7 +1,8 @@
 // The full model of each building kind as a recipe: what stands on the plinth, in the building's own
 // space (centred on the origin, front towards +z). Most kinds keep a cottage on the left and show
 // their trade on the right; kinds without a recipe keep only the plinth.
-import { mirrored, times, type Piece } from './recipe';
+import type { Object3D } from 'three';
+import { build, mirrored, times, type Piece } from './recipe';
 
 /** The small house most buildings have; from level 2 it shows a banner and a flag on the chimney. */
 export const COTTAGE: readonly Piece[] = [
@@ -15,6 +16,11 @@ export const COTTAGE: readonly Piece[] = [
   { part: 'banner', at: [-0.9, 1.21, 1.42], w: 0.3, h: 0.71, fromLevel: 2 },
   { part: 'flag', at: [0.75, 3.44, -0.62], size: 0.4, fromLevel: 2 },
 ];
+
+/** Builds the cottage at (x, z) of `group`: its banner and flag from level 2. */
+export function cottage(group: Object3D, x = 0, z = 0, level = 1): void {
+  build(group, COTTAGE, { level }, x, z);
+}
 
 const cottageAt = (x: number, z: number): Piece => ({ part: 'group', x, z, pieces: COTTAGE });
 

@@ -66,7 +66,7 @@ export function buildingSheet(style: (typeof SHEET_STYLES)[number]): SheetGrid {
   const towerCell = (type: string, level: number): SheetCell => ({ label: `${type} ${level}`, skin, zoom: 1.6, build: () => tower(type, level, skin) });
   return {
     name: `buildings-${style}`,
-    cell: [340, 310],
+    cell: [360, 320],
     zoom: GAME_ZOOM * ZOOM,
     columns: Array.from({ length: PER_ROW * 2 }, (_, i) => ({ label: i % 2 ? 'simple' : 'full', note: skin.name })),
     rows: [

@@ -1,6 +1,7 @@
-import { Box3, Vector3, type Mesh, type Object3D } from 'three';
+import { Box3, Group, Vector3, type Mesh, type Object3D } from 'three';
 import { afterAll, describe, expect, test } from 'vitest';
 import { BUILDING_KINDS, SKINS, footprint, type Skin } from '../../shared/index';
+import { cottage } from './building-recipes';
 import { building, buildingModel, plinthSize } from './buildings';
 import { materialNames, meshesOf, namedParts, signatures } from './model-queries';
 import { recordPaint } from './paint-recorder';
@@ -72,6 +73,18 @@ describe('level', () => {
     const house = building('house', level, { skin: BASE });
     expect(count(house, 'banner')).toBe(shown);
     expect(count(house, 'flag')).toBe(shown);
+  });
+
+  test('a cottage of level 2 at (x, z) hangs its banner by the door and its flag on the chimney', () => {
+    const cottageAt = (...at: [number, number, number] | []) => withSkin(BASE, () => {
+      const g = new Group();
+      cottage(g, ...at);
+      return g;
+    });
+    const second = cottageAt(-2.03, 0.5, 2);
+    expect(namedParts(second, 'banner').map(worldAt)).toEqual([[-2.93, 1.21, 1.92]]);
+    expect(namedParts(second, 'flag').map(worldAt)).toEqual([[-1.28, 3.44 + 1.32 * 0.4, -0.12]]);
+    expect(namedParts(cottageAt(), 'flag')).toHaveLength(0);
   });
 
   test.each(BUILDING_KINDS.flatMap((id) => [false, true].map((simple) => ({ id, simple }))))('$id (simple $simple) changes with the level only in the cottage', ({ id, simple }) => {

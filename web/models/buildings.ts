@@ -3,7 +3,7 @@
 // adds its own pieces. Callers bake the result.
 import { Group, type Object3D } from 'three';
 import { footprint } from '../../shared/index';
-import { BUILDING_RECIPES, COTTAGE } from './building-recipes';
+import { BUILDING_RECIPES } from './building-recipes';
 import { citadelModel } from './citadel';
 import { crest } from './parts';
 import { build, entryOf, mirrored, type Piece } from './recipe';
@@ -56,11 +56,6 @@ export function buildingModel(id: string, level = 1, options: Pick<BuildingOptio
   }
   build(group, entryOf(BUILDING_RECIPES, id) ?? [], { level, airshipSkin: options.airshipSkin ?? undefined });
   return group;
-}
-
-/** Builds the cottage at (x, z) of `group`: banner and flag from level 2. */
-export function cottage(group: Object3D, x = 0, z = 0, level = 1): void {
-  build(group, COTTAGE, { level }, x, z);
 }
 
 /** Where the finish puts a crest, by kind (scale 0.65, facing +z). */
