@@ -11,6 +11,7 @@ import { castleTower, crenels } from './battlements';
 import { character, FIGURE_HEROES } from './character';
 import { C, type SurfaceKind } from './kit-colours';
 import { banner, crest, door, flag, hip, narrowWindow, pinnacle, stairs, stoneBlock, windowPane } from './parts';
+import { clearPaintCache } from './paint-cache';
 import { box, mat } from './primitives';
 import { withSkin } from './skin-scope';
 import { tree } from './trees';
@@ -341,6 +342,21 @@ function label(labels: HTMLElement, className: string, x: number, y: number, w: 
   Object.assign(cell.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
   cell.innerHTML = html;
   labels.append(cell);
+}
+
+/**
+ * Draws a sheet `count` times, clearing the paint cache after each, and returns the GPU memory the
+ * renderer holds after each round: a sheet that frees what it makes leaves the same figures every time.
+ */
+export function memoryCycles(painter: SheetPainter, draw: () => void, count: number): { geometries: number; textures: number }[] {
+  const seen: { geometries: number; textures: number }[] = [];
+  for (let i = 0; i < count; i++) {
+    draw();
+    clearPaintCache();
+    const { geometries, textures } = painter.renderer.info.memory;
+    seen.push({ geometries, textures });
+  }
+  return seen;
 }
 
 /** Writes the column headers, row labels and cell captions of a drawn sheet into `labels`, over the canvas. */

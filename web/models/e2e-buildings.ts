@@ -5,9 +5,9 @@ import { BUILDING_KINDS, SKINS } from '../../shared/index';
 import { bake, release } from './bake';
 import { BUILDING_SHEETS, STYLE_SKINS, TOWER_TYPES } from './building-sheets';
 import { building } from './buildings';
-import { SHEET_STYLES, SheetPainter, labelSheet, type SheetReport } from './contact-sheet';
+import { SHEET_STYLES, SheetPainter, labelSheet, memoryCycles, type SheetReport } from './contact-sheet';
 import { materialNames } from './model-queries';
-import { clearPaintCache, setPaintAnisotropy } from './paint-cache';
+import { setPaintAnisotropy } from './paint-cache';
 import { tower } from './td-towers';
 
 /** One baked model: how many materials its parts use, how many meshes baking made, how many calls drawing it took. */
@@ -56,16 +56,6 @@ function drawCalls(): ModelCalls[] {
   return result;
 }
 
-function memoryCycles(sheet: string, count: number): { geometries: number; textures: number }[] {
-  const seen: { geometries: number; textures: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    drawSheet(sheet);
-    clearPaintCache();
-    const { geometries, textures } = painter.renderer.info.memory;
-    seen.push({ geometries, textures });
-  }
-  return seen;
-}
 
-const harness: BuildingsHarness = { sheets: BUILDING_SHEETS.map((s) => s.name), drawSheet, drawCalls, memoryCycles };
+const harness: BuildingsHarness = { sheets: BUILDING_SHEETS.map((s) => s.name), drawSheet, drawCalls, memoryCycles: (sheet, count) => memoryCycles(painter, () => drawSheet(sheet), count) };
 Object.assign(window, { buildingsHarness: harness });

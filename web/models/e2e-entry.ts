@@ -3,7 +3,7 @@
 import { hashSeed, randomSource } from '../../shared/index';
 import { bake, release } from './bake';
 import { FIGURE_HEROES, character } from './character';
-import { SHEETS, SHEET_STYLES, SheetPainter, labelSheet, sheetSkin, type SheetReport } from './contact-sheet';
+import { SHEETS, SHEET_STYLES, SheetPainter, labelSheet, memoryCycles, sheetSkin, type SheetReport } from './contact-sheet';
 import { SURFACE_KINDS } from './kit-colours';
 import { clearPaintCache, setPaintAnisotropy, texture } from './paint-cache';
 import { paintTexture } from './paint-patterns';
@@ -102,16 +102,6 @@ function paintTimes(rounds: number): PaintTimes {
   return { draw256: time('stone', false), draw128: time('grass', false), ready256: time('stone', true), ready128: time('grass', true) };
 }
 
-function memoryCycles(sheet: string, count: number): { geometries: number; textures: number }[] {
-  const seen: { geometries: number; textures: number }[] = [];
-  for (let i = 0; i < count; i++) {
-    drawSheet(sheet);
-    clearPaintCache();
-    const { geometries, textures } = painter.renderer.info.memory;
-    seen.push({ geometries, textures });
-  }
-  return seen;
-}
 
-const harness: ModelsHarness = { sheets: SHEETS.map((s) => s.name), drawSheet, determinism, figureDrawCalls, paintTimes, memoryCycles };
+const harness: ModelsHarness = { sheets: SHEETS.map((s) => s.name), drawSheet, determinism, figureDrawCalls, paintTimes, memoryCycles: (sheet, count) => memoryCycles(painter, () => drawSheet(sheet), count) };
 Object.assign(window, { modelsHarness: harness });

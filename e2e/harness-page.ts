@@ -1,0 +1,35 @@
+// Test pages with a harness for a whole describe block: the contact-sheet pages of the models.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchBrowser, openPage } from './browser';
+
+/** A test page of the e2e build with its harness: `page` and `errors` are set once the block's tests start. */
+export type HarnessPage = { page: Page; errors: string[]; shots: string };
+
+/**
+ * For the describe block it is called in: opens `path` of the e2e build in a new browser before the
+ * tests, waits until the window property `harness` is installed, and closes the browser after them.
+ * Screenshots go to `shots`, a folder under .test-results, made beforehand.
+ */
+export function useHarnessPage(path: string, harness: string, shots: string): HarnessPage {
+  let browser: Browser | undefined;
+  const opened = { shots: resolve(import.meta.dirname, '..', '.test-results', shots) } as HarnessPage;
+  beforeAll(async () => {
+    mkdirSync(opened.shots, { recursive: true });
+    browser = await launchBrowser();
+    Object.assign(opened, await openPage(browser, `${inject('baseUrl')}/${path}`));
+    await opened.page.waitForFunction((name) => name in window, harness);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return opened;
+}
+
+/** Saves the page's #sheet element, sized `width` × `height`, as `name`.png in the page's shot folder. */
+export async function saveSheet(opened: HarnessPage, name: string, width: number, height: number): Promise<void> {
+  await opened.page.setViewportSize({ width: Math.max(800, width), height: Math.max(600, height) });
+  await opened.page.locator('#sheet').screenshot({ path: resolve(opened.shots, `${name}.png`) });
+}
