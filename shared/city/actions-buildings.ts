@@ -2,7 +2,7 @@
 // two retired economy actions that are always refused.
 import { ensure } from '../core/index';
 import { clearBuildingLandscape, placementProblem, settleIslandLife } from '../landscape/index';
-import { cityAtWar } from '../warfare/index';
+import { cityAtWar } from './city-at-war';
 import type { ActionHandler } from './actions-context';
 import { anchoredBuilding } from './actions-context';
 import { buildingQueue } from './city-state';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
-import type { CityGuard } from '../warfare/index';
+import type { CityGuard } from './city-guard-types';
 import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from './actions.fixture';
 import { act } from './actions';
 import type { Player } from './player';

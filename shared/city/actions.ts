@@ -3,7 +3,8 @@
 // of its type, or refused with a `GameError`. A refusal may come after part of the work, so callers run
 // `act` on a copy (see `transaction`) and keep the copy only when it returns.
 import { ensure } from '../core/index';
-import { armyAction, cityAtWar, commandCityHero, selectWatchtower } from '../warfare/index';
+import { armyAction, commandCityHero, selectWatchtower } from '../warfare/index';
+import { cityAtWar } from './city-at-war';
 import type { ArmyAction } from '../warfare/index';
 import type { ActionHandler, CityAction } from './actions-context';
 import {

@@ -6,7 +6,7 @@ import type { Ensure, ResourceMap } from '../core/index';
 import { RESOURCE_KEYS } from '../core/index';
 import { settleIslandLife } from '../landscape/index';
 import { BUILDINGS } from '../tables/index';
-import { cityAtWar } from '../warfare/index';
+import { cityAtWar } from './city-at-war';
 import type { CityBuilding } from './city-state';
 import { buildingQueue, queues } from './city-state';
 import { collectIncome, syncStock } from './income';

@@ -2,9 +2,13 @@
 export {};
 export { BASE_EVENT, eventActive, rewardScale, validateEvent } from './weekly-event';
 export type { WeeklyEvent } from './weekly-event';
+export type { DemolitionRecord, HeroState, Inventory, OwnedRecord, Player, PlayerStats, ScienceRecord } from './player';
+export type { ArmyEntryRecord, TroopStackRecord } from './troop-records';
+export { CITY_CELL, CITY_RAID_INTERVAL, GUARD_PHASES, GUARD_SCHEMA, THREAT_KINDS } from './city-guard-types';
 export type {
-  ArmyEntryRecord, DemolitionRecord, HeroState, Inventory, OwnedRecord, Player, PlayerStats, ScienceRecord, TroopStackRecord,
-} from './player';
+  ActorAction, ActorOrigin, BattleActor, CityGuard, CityThreat, GuardPhase, ThreatEvent, ThreatKind, ThreatStatus, TowerShot, TowerState, TowerTarget,
+} from './city-guard-types';
+export { cityAtWar } from './city-at-war';
 export {
   BUILDER_RENT_COST, BUILDER_RENT_MS, INCOME_CAP_MS, INCOME_NOTICE_MS, MAX_BUILDING_LEVEL, TRIAL_COOLDOWN_MS,
   beginTrial, buildingQueue, ensureCityState, entitledIsland, freeQueue, maxBuildingLevel, permanentBuilder,

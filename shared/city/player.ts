@@ -1,14 +1,14 @@
 // The saved record of one city and the records it nests. The same shape serves the local game, a world
 // server and the computer-run cities of the realm, so it holds JSON values only.
-import type { ResourceMap } from '../core/index';
+import type { RealmPoint, ResourceMap } from '../core/index';
 import type { Island } from '../landscape/index';
-import type { RealmPoint } from '../realm/index';
-import type { CityGuard } from '../warfare/index';
+import type { CityGuard } from './city-guard-types';
 import type { BuildOrder, CityBuilding, Entitlement } from './city-state';
 import type { Cosmetics } from './cosmetics';
 import type { GiftObject } from './gifts';
 import type { HopeState } from './quest-line';
 import type { DefenseRun } from './tower-defence';
+import type { ArmyEntryRecord, TroopStackRecord } from './troop-records';
 
 /** Progress of one hero, kept under the hero's id in `heroes`. */
 export type HeroState = {
@@ -38,20 +38,6 @@ export type Inventory = {
 
 /** The city's counters; `kills` is kept for the record's shape and never raised. */
 export type PlayerStats = { builds: number; defenses: number; raids: number; kills: number };
-
-/** One stack of the army as this module reads it: every unit is in `count`, losses included. */
-export type TroopStackRecord = {
-  type: string;
-  tier: number;
-  count: number;
-  spent: number;
-  wounded?: number;
-  severe?: number;
-  dead?: number;
-};
-
-/** A plain army entry {type, tier, count} of dispatch lists and deployments. */
-export type ArmyEntryRecord = { type: string; tier: number; count: number };
 
 /** The latest demolition: what stood there and what came back. */
 export type DemolitionRecord = { instanceId: string; building: string; refund: ResourceMap; at: number };

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { balancedBuildingCost, buildingPower, heroPower, unitPower } from '../tables/index';
 import type { BuildOrder, CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player, TroopStackRecord } from './player';
+import type { Player } from './player';
+import type { TroopStackRecord } from './troop-records';
 import { elementPower, ensureProgression, playerPower, troopCount, troopPower } from './progression';
 import { resourceCost } from './resources';
 

@@ -2,9 +2,7 @@
 // building, hero, tower and landscape-art catalogues when this module loads, so a model added to one of
 // them becomes skinnable without a second list to keep in step.
 import { BUILDINGS, HEROES } from '../tables/index';
-// The landscape index reaches the warfare rules, which read the city index; the art table itself imports
-// nothing, so taking it from its own module keeps the targets buildable whichever domain loads first.
-import { LANDSCAPE_ART } from '../landscape/landscape-art';
+import { LANDSCAPE_ART } from '../landscape/index';
 import { TOWERS, TOWER_KINDS } from './tower-defence';
 
 /** The groups a skin can cover; each target belongs to exactly one. */

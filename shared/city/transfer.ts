@@ -2,7 +2,7 @@
 // world server asks again before it accepts the upload, so both refuse the same cities with the same text.
 import type { Realm } from '../realm/index';
 import type { ArchiveRaid } from '../warfare/index';
-import { cityAtWar } from '../warfare/index';
+import { cityAtWar } from './city-at-war';
 import type { Player } from './player';
 
 /** Expedition phases after which an army no longer holds its city back. */

@@ -10,3 +10,4 @@ export { compareText } from './compare';
 export { atan2, cos, hypot, sin } from './portable-trig';
 export { exp, log, pow } from './portable-power';
 export type { GameAction } from './action';
+export type { RealmPoint } from './realm-point';

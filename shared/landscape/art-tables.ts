@@ -1,8 +1,8 @@
 // The painted building pictures registered with the grid: each picture's footprint as painted, its door,
 // and the lightning tower's crystals. The rules need two things from them: where an illustration stands
 // and how large it is, and where a building's door is, which starts its roads and the walks of its people.
-import { buildingArtId } from '../warfare/index';
-import type { ArtSubject } from '../warfare/index';
+import { buildingArtId } from './tower-art';
+import type { ArtSubject } from './tower-art';
 import type { ScenePoint } from './grid';
 import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';

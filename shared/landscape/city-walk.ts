@@ -3,7 +3,7 @@
 // lookup and a path finder. Planning an island is the expensive step, so navigations are cached per city
 // and rebuilt only when the island or the building layout changed.
 import { atan2, cos, sin } from '../core/index';
-import type { ArtSubject } from '../warfare/index';
+import type { ArtSubject } from './tower-art';
 import type { Island, ScenePoint } from './grid';
 import { insideOutline, shapeIndex } from './landscape-planner-geometry';
 import { nearestNodeIndex } from './node-index';

@@ -20,6 +20,8 @@ export { buildingAt, buildingCells, buildingCenter, ensurePlacement, footprint, 
 export type { GridPlaced, PlacementCity } from './placement';
 export { BUILDING_ART, ENTRANCES, LIGHTNING_CRYSTALS, buildingArtLayout, buildingArtURL, buildingEntrance } from './art-tables';
 export type { ArtLayout, BuildingArtEntry, LightningCrystal, PictureUV } from './art-tables';
+export { TOWER_ART, TOWER_SPECIALIZATION_LEVEL, buildingArtId, isTowerSpecialization } from './tower-art';
+export type { ArtSubject, TowerSpecialization } from './tower-art';
 export { LANDSCAPE_ART, landscapeArtURL } from './landscape-art';
 export type { LandscapeArtEntry } from './landscape-art';
 export { GROUND_TILE_SIZE, terrainTileVariant, terrainTiles } from './ground-tiles';

@@ -2,7 +2,7 @@
 // and reused by every plan. Pieces a new building covers leave in a dig job and come back, unchanged but
 // for their place, when a digger has carried them to free ground. Jobs advance lazily from timestamps.
 import { atan2 } from '../core/index';
-import type { ArtSubject } from '../warfare/index';
+import type { ArtSubject } from './tower-art';
 import { terrainTiles } from './ground-tiles';
 import type { Island } from './grid';
 import { withMermaidShore } from './island-scenery';

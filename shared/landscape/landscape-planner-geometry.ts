@@ -1,7 +1,7 @@
 // The planner's ground geometry: distances to boxes and circles, the land test against the coast, the
 // walk grid with its perimeters, and whether every building can still be walked to from the citadel.
 import { BUILDING_KINDS } from '../tables/index';
-import type { ArtSubject } from '../warfare/index';
+import type { ArtSubject } from './tower-art';
 import { buildingEntrance } from './art-tables';
 import type { ScenePoint } from './grid';
 import { buildingCenter, footprint } from './placement';

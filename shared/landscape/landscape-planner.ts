@@ -2,7 +2,7 @@
 // walk grid. It is a pure function of the city record — the page and a world server plan the same island
 // identically — and it is derived, never stored. Stored scenery is only read back, never scattered anew.
 import { randomSource } from '../core/index';
-import type { ArtSubject } from '../warfare/index';
+import type { ArtSubject } from './tower-art';
 import { islandOutline, newIsland } from './grid';
 import type { Island, ScenePoint } from './grid';
 import { islandArtScale, islandVariant, paintedRiver } from './island-layouts';

@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { HERO_IDS } from '../tables/index';
 import { cityNavigation, newIsland } from '../landscape/index';
 import { battleNavigation, raidTarget, whaleArena } from './battle-fields';
-import type { RaidField, WhaleArena } from './battle-fields';
+import type { WhaleArena } from './battle-fields';
+import type { RaidField } from './realm-record';
 import { T0, lookup, makeCity, makeMine, makeRealm, stack } from './mining.fixture';
 
 const whale = { id: 'whale-20', name: 'Эфирный кит' };

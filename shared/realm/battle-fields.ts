@@ -6,36 +6,10 @@ import type { CityBuilding, HeroState, Player } from '../city/index';
 import { HERO_IDS } from '../tables/index';
 import { cityNavigation, newIsland } from '../landscape/index';
 import type { Island, ScenePoint } from '../landscape/index';
-import type { BattleActor, TroopStack } from '../warfare/index';
-import type { Realm } from './realm-record';
+import type { TroopStack } from '../army/index';
+import type { RaidField, Realm } from './realm-record';
 import { findMine } from './mining-mines';
 import type { CityLookup } from './summary';
-
-/** The battle record of a resource mine, kept in the realm's `raidFields` under the mine's id. */
-export type RaidField = {
-  /** The mine's id. */
-  id: string;
-  name: string;
-  /** The mine's plain island: no buildings, no stored scenery. */
-  island: Island;
-  buildings: CityBuilding[];
-  troops: TroopStack[];
-  /** Cargo trimmed away in a mine battle ends up here and is never read. */
-  resources: ResourceMap;
-  /** Every hero of the catalogue at level 1, so figure rules find whichever hero they look for. */
-  heroes: Record<string, HeroState>;
-  activeHero: string;
-  /** Ms: when the field was made. */
-  updatedAt: number;
-  /** Id of the mining expedition holding the mine, refreshed at every lookup. */
-  occupant: string | null;
-  /** Player id of the occupant's owner when that record can be had, refreshed at every lookup. */
-  defender: string | null;
-  /** The mining expedition whose defender figures the field holds. */
-  expedition: string | null;
-  /** The defender figures standing for that expedition's army. */
-  actors: BattleActor[];
-};
 
 /** The battle record of a world boss: kept in memory only, one per whale id. */
 export type WhaleArena = {

@@ -1,7 +1,7 @@
 // The realm rules' public surface; each module adds its exports here.
 export {};
 export { BOT_COUNT, BOT_DAILY_SECONDS, MINE_COUNT, MINE_RESOURCES, REALM_SIZE, TELEPORT_COST, coordKey, inSealedCentre } from './realm-record';
-export type { BotSite, Expedition, MineResource, MineSite, Realm, RealmExpedition, RealmOwnedRecord, RealmPoint } from './realm-record';
+export type { BotSite, Expedition, MineResource, MineSite, RaidField, Realm, RealmExpedition, RealmOwnedRecord } from './realm-record';
 export { DEFAULT_REGION_SEED, regionAt } from './regions';
 export type { Region } from './regions';
 export { DISCOVERY_COUNT, DISCOVERY_KINDS, DISCOVERY_SEED_MASK, SITE_DRAW_LIMIT, createRealm, occupiedAt, realmDiscoveries, realmIndex } from './sites';
@@ -20,7 +20,7 @@ export {
 } from './map-view';
 export type { MapLOD, MapView, ScreenPoint, SiteBounds } from './map-view';
 export { battleNavigation, raidField, raidTarget, whaleArena } from './battle-fields';
-export type { AimedRecord, BattleArea, RaidField, RaidTargetRecord, WhaleArena } from './battle-fields';
+export type { AimedRecord, BattleArea, RaidTargetRecord, WhaleArena } from './battle-fields';
 export { MINE_TYPES, MINING_TICK_MS, fillMine, findMine, mineCapacity, mineStock, miningRate } from './mining-mines';
 export type { MineType } from './mining-mines';
 export {
@@ -33,7 +33,7 @@ export type {
 } from './mining-types';
 export { armyCapacity, availableHeroes, availableTroops, openExpeditions, unitCarry } from './mining-army';
 /** The healthy units of a stack, as the army rules count them; the screens and the attack rules read it beside the carry. */
-export { healthyCount } from '../warfare/index';
+export { healthyCount } from '../army/index';
 export { expeditionPosition, expeditionTravelMs, returnExpedition } from './mining-flight';
 export { applyLosses, beginMining, fightAtMine } from './mining-battle';
 export { MINING_EVENT_LIMIT, nextMiningEvent, tickMining } from './mining-events';

@@ -4,7 +4,7 @@
 import { citadelLevel } from '../city/index';
 import type { Player } from '../city/index';
 import { REALM_SIZE } from './realm-record';
-import type { RealmPoint } from './realm-record';
+import type { RealmPoint } from '../core/index';
 
 /** Scene units between neighbouring realm sites. */
 export const ISLAND_SPACING = 144;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { healthyCount as warfareHealthyCount } from '../warfare/index';
+import { healthyCount as armyHealthyCount } from '../army/index';
 import { armyCapacity, availableHeroes, availableTroops, unitCarry } from './mining-army';
 import { healthyCount } from './index';
 import { expeditionTravelMs } from './mining-flight';
@@ -50,7 +50,7 @@ describe('carrying capacity', () => {
   ])('$name', ({ army, kg }) => expect(armyCapacity(army)).toBe(kg));
 
   test('the realm hands on the army rules\' own count of healthy units', () => {
-    expect(healthyCount).toBe(warfareHealthyCount);
+    expect(healthyCount).toBe(armyHealthyCount);
     expect(healthyCount(stack('swordsman', 1, 100, { wounded: 10, severe: 5, dead: 5 }))).toBe(80);
   });
 

@@ -2,8 +2,8 @@
 // and heroes are free to leave while other expeditions are away.
 import type { Player } from '../city/index';
 import { troopStats } from '../tables/index';
-import { healthyCount, upgradingCount } from '../warfare/index';
-import type { TroopStack } from '../warfare/index';
+import { healthyCount, upgradingCount } from '../army/index';
+import type { TroopStack } from '../army/index';
 import type { Realm, RealmExpedition } from './realm-record';
 import type { AvailableStack } from './mining-types';
 

@@ -2,8 +2,8 @@
 // between a landing army and another player's army already mining there.
 import { clone } from '../core/index';
 import { armyCombatStrength } from '../tables/index';
-import { addLosses, healthyCount } from '../warfare/index';
-import type { TroopStack } from '../warfare/index';
+import { addLosses, healthyCount } from '../army/index';
+import type { TroopStack } from '../army/index';
 import type { MineSite, Realm } from './realm-record';
 import { armyCapacity } from './mining-army';
 import { returnExpedition } from './mining-flight';

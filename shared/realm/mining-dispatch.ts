@@ -4,7 +4,8 @@
 import type { Ensure } from '../core/index';
 import type { Pay, Player } from '../city/index';
 import { buildingCenter } from '../landscape/index';
-import { cityAtWar, syncDeployments, troopDefinition } from '../warfare/index';
+import { syncDeployments, troopDefinition } from '../army/index';
+import { cityAtWar } from '../city/index';
 import { TELEPORT_COST } from './realm-record';
 import type { Realm } from './realm-record';
 import { assignIsland, teleportIsland } from './placement';

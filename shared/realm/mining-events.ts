@@ -3,7 +3,7 @@
 // of other expeditions are counted in one batch, and one call handles at most 20,000 events.
 import { clone } from '../core/index';
 import type { Player } from '../city/index';
-import { syncDeployments } from '../warfare/index';
+import { syncDeployments } from '../army/index';
 import type { Realm, RealmExpedition } from './realm-record';
 import type { CityLookup } from './summary';
 import { armyCapacity } from './mining-army';

@@ -1,7 +1,8 @@
 // Airships between sites: flight times, where an expedition of either kind is at a moment, and the turn
 // for home that every reason to leave a mine goes through.
 import { hypot } from '../core/index';
-import type { Realm, RealmExpedition, RealmPoint } from './realm-record';
+import type { Realm, RealmExpedition } from './realm-record';
+import type { RealmPoint } from '../core/index';
 import { findMine } from './mining-mines';
 import { BOARDING_MS, TRAVEL_SECONDS_PER_SITE } from './mining-types';
 import type { MiningExpedition, ReturnReason } from './mining-types';

@@ -2,10 +2,11 @@
 // mining half of the realm part of every state snapshot with the armies and guards within sight.
 import { clone, hypot } from '../core/index';
 import type { Player } from '../city/index';
-import { healthyCount, syncDeployments } from '../warfare/index';
-import type { ArmyEntry, TroopStack } from '../warfare/index';
+import { healthyCount, syncDeployments } from '../army/index';
+import type { ArmyEntry, TroopStack } from '../army/index';
 import { REALM_SIZE } from './realm-record';
-import type { Realm, RealmExpedition, RealmPoint } from './realm-record';
+import type { Realm, RealmExpedition } from './realm-record';
+import type { RealmPoint } from '../core/index';
 import type { CityLookup } from './summary';
 import { assignIsland } from './placement';
 import { availableHeroes, availableTroops } from './mining-army';

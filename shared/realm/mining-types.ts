@@ -1,8 +1,10 @@
 // The records of mining expeditions: the expedition itself, its fight and homecoming reports, and the
 // views a mine dialog and a state snapshot carry. Every one is a plain JSON value.
 import type { ScenePoint } from '../landscape/index';
-import type { ArmyEntry, BattleActor, TroopStack } from '../warfare/index';
-import type { MineResource, RealmExpedition, RealmPoint } from './realm-record';
+import type { BattleActor } from '../city/index';
+import type { ArmyEntry, TroopStack } from '../army/index';
+import type { MineResource, RealmExpedition } from './realm-record';
+import type { RealmPoint } from '../core/index';
 
 /** Seconds of flight per site of distance. */
 export const TRAVEL_SECONDS_PER_SITE = 2;

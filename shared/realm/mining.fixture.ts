@@ -2,8 +2,9 @@
 // 11,600 of a created realm, so distances and orders are plain to read.
 import { newPlayer } from '../city/index';
 import type { CityBuilding, Player } from '../city/index';
-import type { TroopStack } from '../warfare/index';
-import type { BotSite, MineResource, MineSite, Realm, RealmPoint } from './realm-record';
+import type { TroopStack } from '../army/index';
+import type { BotSite, MineResource, MineSite, Realm } from './realm-record';
+import type { RealmPoint } from '../core/index';
 
 /** Ms: the fixtures' epoch. */
 export const T0 = 1_767_225_600_000;

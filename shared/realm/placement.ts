@@ -1,9 +1,9 @@
 // Where a player's island lies in the realm: the first placement in the outer region, drawn from the
 // player's id so it is the same on every machine, and the teleport that moves it later.
 import { hashSeed, randomSource } from '../core/index';
-import type { Ensure } from '../core/index';
+import type { Ensure, RealmPoint } from '../core/index';
 import { REALM_SIZE, coordKey } from './realm-record';
-import type { Realm, RealmPoint } from './realm-record';
+import type { Realm } from './realm-record';
 import { regionAt } from './regions';
 import { SITE_DRAW_LIMIT, occupiedAt, realmIndex } from './sites';
 

@@ -1,8 +1,9 @@
 // The persistent realm record and its site records. The realm is saved whole beside the player in
 // local mode and kept by the world server online, so everything here is a plain JSON value.
-import type { Player } from '../city/index';
+import type { BattleActor, CityBuilding, HeroState, Player } from '../city/index';
+import type { RealmPoint, ResourceMap } from '../core/index';
 import type { Island } from '../landscape/index';
-import type { RaidField } from './battle-fields';
+import type { TroopStack } from '../army/index';
 
 /** Sites per side of the realm; site coordinates are integers 0..499. */
 export const REALM_SIZE = 500;
@@ -14,9 +15,6 @@ export const MINE_COUNT = 1600;
 export const TELEPORT_COST = 10000;
 /** Simulated queue seconds a computer-run city receives per day of the realm's age. */
 export const BOT_DAILY_SECONDS = 3600;
-
-/** A point of the realm in site units: integers for sites, fractions for airships in flight. */
-export type RealmPoint = { x: number; y: number };
 
 /** The resources a mine yields, in the order mines are dealt them by index. */
 export const MINE_RESOURCES = ['gold', 'wood', 'stone', 'food'] as const;
@@ -104,3 +102,29 @@ export function coordKey(x: number, y: number): string {
 export function inSealedCentre(x: number, y: number): boolean {
   return x >= 225 && x < 275 && y >= 225 && y < 275;
 }
+
+/** The battle record of a resource mine, kept in the realm's `raidFields` under the mine's id. */
+export type RaidField = {
+  /** The mine's id. */
+  id: string;
+  name: string;
+  /** The mine's plain island: no buildings, no stored scenery. */
+  island: Island;
+  buildings: CityBuilding[];
+  troops: TroopStack[];
+  /** Cargo trimmed away in a mine battle ends up here and is never read. */
+  resources: ResourceMap;
+  /** Every hero of the catalogue at level 1, so figure rules find whichever hero they look for. */
+  heroes: Record<string, HeroState>;
+  activeHero: string;
+  /** Ms: when the field was made. */
+  updatedAt: number;
+  /** Id of the mining expedition holding the mine, refreshed at every lookup. */
+  occupant: string | null;
+  /** Player id of the occupant's owner when that record can be had, refreshed at every lookup. */
+  defender: string | null;
+  /** The mining expedition whose defender figures the field holds. */
+  expedition: string | null;
+  /** The defender figures standing for that expedition's army. */
+  actors: BattleActor[];
+};

@@ -8,7 +8,7 @@ import { buildingCenter, buildingEntrance } from '../landscape/index';
 import { troopStats } from '../tables/index';
 import { rallyNode } from './city-guard';
 import { troopFigure } from './guard-muster';
-import { troopDefinition } from './troops';
+import { troopDefinition } from '../army/index';
 import type { InvasionActor } from './attack-types';
 
 /** Figures an attack is split into at most (heroes aside). */

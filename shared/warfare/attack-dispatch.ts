@@ -3,16 +3,15 @@
 // alarm in the defending city. A rally sends its members through here too, against a city, a mine or
 // the world boss; it warns a city only when it departs.
 import type { Player } from '../city/index';
-import { citadelLevel } from '../city/index';
-import type { Ensure } from '../core/index';
+import { citadelLevel, cityAtWar } from '../city/index';
+import type { Ensure, RealmPoint } from '../core/index';
 import type { CityNavigation, ScenePoint } from '../landscape/index';
 import { buildingCenter, buildingEntrance, cityNavigation } from '../landscape/index';
-import type { BattleArea, MineSite, RaidTargetRecord, Realm, RealmPoint } from '../realm/index';
+import type { BattleArea, MineSite, RaidTargetRecord, Realm } from '../realm/index';
 import {
   MAX_OPEN_EXPEDITIONS, armyCapacity, availableHeroes, availableTroops, battleNavigation, expeditionTravelMs, raidField, whaleArena,
 } from '../realm/index';
-import { syncDeployments } from './army';
-import { cityAtWar } from './city-at-war';
+import { syncDeployments } from '../army/index';
 import { announceCityThreat, rallyNode } from './city-guard';
 import type { Whale } from './whale';
 import { FIGURE_BUDGET, makeArmy, rallyFigureBudget } from './attack-army';

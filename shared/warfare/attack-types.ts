@@ -2,10 +2,10 @@
 // its battle figures, the phases from the bell at home to the delivery of loot, and the player's orders.
 // It lives in the realm's expedition table beside the mining expeditions, so it holds JSON values only;
 // the figures it shares with the defender's guard are re-joined by `linkInvasions` after every copy.
-import type { ResourceMap } from '../core/index';
+import type { RealmPoint, ResourceMap } from '../core/index';
 import type { ScenePoint } from '../landscape/index';
-import type { RealmPoint, ReturnReason } from '../realm/index';
-import type { BattleActor } from './city-guard-types';
+import type { ReturnReason } from '../realm/index';
+import type { BattleActor } from '../city/index';
 
 /** Phases an attack passes at home, before its airship leaves. */
 export const HOME_PHASES = ['rally', 'ringing', 'assembling', 'marching', 'embarking'] as const;

@@ -2,7 +2,8 @@
 // an area and the realm sites of cities. The attack rules walk their figures with the city walk helpers
 // on any battle area, a city island or the whale's open arena alike.
 import type { CityNavigation, ScenePoint } from '../landscape/index';
-import type { BattleArea, Realm, RealmPoint } from '../realm/index';
+import type { BattleArea, Realm } from '../realm/index';
+import type { RealmPoint } from '../core/index';
 import { rallyNode } from './city-guard';
 
 /**

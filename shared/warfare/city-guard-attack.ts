@@ -1,11 +1,10 @@
 // A direct attack of one city on another: the defender's guard fights raiders made from the attacker's
 // garrison, as in a rift raid; the attacker's own army stays at home untouched.
 import type { Player } from '../city/index';
-import { citadelLevel } from '../city/index';
+import { citadelLevel, cityAtWar } from '../city/index';
 import type { Ensure } from '../core/index';
-import type { ArmyEntry } from './army';
-import { garrisonCount } from './army';
-import { cityAtWar } from './city-at-war';
+import { garrisonCount } from '../army/index';
+import type { ArmyEntry } from '../army/index';
 import { announceCityThreat } from './city-guard';
 
 /** Ms an attacker waits between two direct attacks. */

@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { clone, randomSource } from '../core/index';
 import { cityNavigation } from '../landscape/index';
-import type { Player } from '../city/index';
+import type { BattleActor, CityGuard, Player } from '../city/index';
 import { announceCityThreat, ensureCityGuard } from './city-guard';
-import type { BattleActor, CityGuard } from './city-guard-types';
 import { tickCityGuard } from './city-guard-tick';
 import { GUARD_NOW, guardOf, makeBuilding, makeGuardCity, runGuard } from './city-guard.fixture';
 import { troopFigure } from './guard-muster';

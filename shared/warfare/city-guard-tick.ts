@@ -1,12 +1,11 @@
 // One step of a city's defence in real time: Leon's walks in peace, the alarm and the run to the bell,
 // the bell and the muster, the formation and the fight, and the return to peace. The page and a world
 // server run the same steps; the only randomness is the generator whose state the guard keeps.
-import type { Player } from '../city/index';
+import type { CityGuard, Player } from '../city/index';
 import { lcgStep } from '../core/index';
 import type { CityNavigation, ScenePoint } from '../landscape/index';
 import { formationPosition, moveActor } from '../landscape/index';
 import { forgetPath, ensureCityGuard, leonAway, rallyNode, setPhase } from './city-guard';
-import type { CityGuard } from './city-guard-types';
 import { distance, face, fightStep } from './guard-battle';
 import { mobiliseDefenders } from './guard-muster';
 import { riftRaidRoster, scheduleCityRaid, spawnRaiders } from './rift-raid';

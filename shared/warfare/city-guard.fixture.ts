@@ -1,8 +1,7 @@
 // Builders shared by the city guard's tests and benchmark: a founded city with a citadel, military
 // buildings and a garrison, and a loop that steps its guard like the local tick does.
 import { newPlayer } from '../city/index';
-import type { CityBuilding, Player } from '../city/index';
-import type { CityGuard } from './city-guard-types';
+import type { CityBuilding, CityGuard, Player } from '../city/index';
 import { tickCityGuard } from './city-guard-tick';
 
 /** 13:10 UTC of a winter day, inside the 12:00 raid window. */

@@ -1,14 +1,11 @@
 // The city guard record and its ways in: making and repairing the record against the island's walk
 // grid, announcing a threat (the only way into the alarm) and ordering Leon across the island.
-import type { Player } from '../city/index';
-import { citadelLevel } from '../city/index';
+import type { BattleActor, CityGuard, CityThreat, GuardPhase, Player, ThreatEvent, ThreatKind } from '../city/index';
+import { GUARD_SCHEMA, THREAT_KINDS, citadelLevel, cityAtWar } from '../city/index';
 import type { Ensure } from '../core/index';
 import type { CityNavigation, ScenePoint } from '../landscape/index';
 import { cityNavigation } from '../landscape/index';
-import { cityAtWar } from './city-at-war';
-import type { ArmyEntry } from './army';
-import type { BattleActor, CityGuard, CityThreat, GuardPhase, ThreatEvent, ThreatKind } from './city-guard-types';
-import { GUARD_SCHEMA, THREAT_KINDS } from './city-guard-types';
+import type { ArmyEntry } from '../army/index';
 import { leonActor, refreshLeon } from './guard-muster';
 
 /** Leon's hp in a new guard, until the first threat gives him his own. */

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { cityNavigation } from '../landscape/index';
 import type { CityNavigation } from '../landscape/index';
 import { combatDamage } from '../tables/index';
-import type { BattleActor } from './city-guard-types';
+import type { BattleActor } from '../city/index';
 import { makeGuardCity } from './city-guard.fixture';
 import { engage } from './guard-battle';
 import { troopFigure } from './guard-muster';

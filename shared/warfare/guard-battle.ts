@@ -2,13 +2,11 @@
 // nearest opponent within a cell, runs up to it and strikes on its cooldown; the raid ends in a victory
 // when every raider is down and in a retreat when every defender is.
 import { atan2 } from '../core/index';
-import type { Player } from '../city/index';
-import { addReward } from '../city/index';
+import type { BattleActor, CityGuard, Player } from '../city/index';
+import { CITY_CELL, addReward } from '../city/index';
 import type { CityNavigation, ScenePoint } from '../landscape/index';
 import { moveActor } from '../landscape/index';
 import { combatDamage } from '../tables/index';
-import type { BattleActor, CityGuard } from './city-guard-types';
-import { CITY_CELL } from './city-guard-types';
 import { setPhase } from './city-guard';
 
 /** Seconds between two blows of one fighter. */

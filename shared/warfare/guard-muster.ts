@@ -1,14 +1,12 @@
 // The fighters of a city defence: Leon's combat values, a troop figure standing for up to a hundred
 // units, and the garrison that leaves the military buildings when the bell is struck.
-import type { Player } from '../city/index';
+import type { BattleActor, Player } from '../city/index';
 import { heroStats } from '../city/index';
 import type { ScenePoint } from '../landscape/index';
 import { buildingEntrance } from '../landscape/index';
 import type { HeroStats } from '../tables/index';
 import { troopStats } from '../tables/index';
-import { garrisonCount } from './army';
-import type { BattleActor } from './city-guard-types';
-import { troopDefinition } from './troops';
+import { garrisonCount, troopDefinition } from '../army/index';
 
 /** Units one figure stands for at most. */
 export const FIGURE_UNITS = 100;

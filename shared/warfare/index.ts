@@ -1,17 +1,5 @@
 // The warfare rules' public surface; each module adds its exports here.
 export {};
-export { TOWER_ART, TOWER_SPECIALIZATION_LEVEL, buildingArtId, isTowerSpecialization } from './tower-art';
-export type { ArtSubject, TowerSpecialization } from './tower-art';
-export {
-  TROOP_TYPES, TROOP_UNLOCK_LEVELS, militaryBuilding, militaryName, recruitCapacity, recruitCapacityStats, troopCost, troopDefinition,
-  troopSeconds, unlockedTroopTier,
-} from './troops';
-export type { RecruitCapacityStats, TroopDefinition } from './troops';
-export { addTrainedUnits, completeUnits, ensureArmy, garrisonCount, healthyCount, syncDeployments, upgradingCount } from './army';
-export type { ArmyEntry, TroopStack } from './army';
-export { addLosses, splitLosses } from './losses';
-export type { LossSplit } from './losses';
-export { cityAtWar } from './city-at-war';
 export { BANNER_NAMES, CLAN_CAPACITY, CLAN_COST, clanPermissions, embassyRaidCapacity, raidCapacity } from './clans';
 export type { ClanPermissions, ClanRank, RaidCapacityCity } from './clans';
 export { WHALE_DEFAULTS, settleWhale, validateWhaleConfig, whaleBoundary, whalePublic, whaleResource, whaleReward } from './whale';
@@ -19,13 +7,11 @@ export type { PublicWhale, Whale, WhaleConfig, WhaleFighter, WhaleReward } from 
 export {
   TOWER_CYCLE, WATCHTOWERS, selectWatchtower, towerCharge, towerCircuitProgress, towerPhase, towerStateKey, watchtowerSpec,
 } from './watchtowers';
-export type { SpecializeTowerAction, TowerPhase, TowerShot, TowerState, TowerSubject, TowerTarget, WatchtowerSpec } from './watchtowers';
+export type { SpecializeTowerAction, TowerPhase, TowerSubject, WatchtowerSpec } from './watchtowers';
 export { tickWatchtowers, towerTargets } from './watchtower-cycle';
 export type { TowerEnemy, TowerGuard } from './watchtower-cycle';
 export { RAID_CHALLENGE, SOLO_RAID_ID, createRaid, grantRaid, joinRaid, raidAction, tickRaid } from './archive-raid';
 export type { ArchiveRaid, RaidAction, RaidEffect, RaidEnemy, RaidMember } from './archive-raid';
-export { CITY_CELL, CITY_RAID_INTERVAL, GUARD_PHASES, GUARD_SCHEMA, THREAT_KINDS } from './city-guard-types';
-export type { ActorAction, ActorOrigin, BattleActor, CityGuard, CityThreat, GuardPhase, ThreatEvent, ThreatKind, ThreatStatus } from './city-guard-types';
 export { announceCityThreat, commandCityHero, ensureCityGuard, leonAway, plazaRally, rallyNode } from './city-guard';
 export type { GuardContext } from './city-guard';
 export { FIGURE_UNITS, figureBatches, leonStats, mobiliseDefenders, troopFigure } from './guard-muster';

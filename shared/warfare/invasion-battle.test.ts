@@ -3,7 +3,7 @@ import { hashSeed, randomBelow, randomSource } from '../core/index';
 import type { RandomSource } from '../core/index';
 import { battleNavigation, whaleArena } from '../realm/index';
 import type { InvasionActor } from './attack-types';
-import type { BattleActor } from './city-guard-types';
+import type { BattleActor } from '../city/index';
 import { cityBattleStep, engage, indexEnemies } from './invasion-battle';
 import { armyAshoreAtBell, lookup, runWorld } from './invasion.fixture';
 import { tickInvasions } from './invasion';

@@ -1,15 +1,14 @@
 // The battle of an attack on a city island: the attackers fight the defending guard's Leon and figures
 // (the very objects of the guard record, which strikes back through its own step), follow the player's
 // order to walk or to batter a building, and go home beaten, on the leader's fall or after 30 minutes.
-import type { CityBuilding, Player } from '../city/index';
+import type { BattleActor, CityBuilding, Player } from '../city/index';
 import { buildingHp } from '../city/index';
 import type { CityNavigation, ScenePoint, WalkingActor } from '../landscape/index';
 import type { BattleArea } from '../realm/index';
 import { TILE, buildingCenter, formationPosition, key, moveActor } from '../landscape/index';
 import { combatDamage } from '../tables/index';
-import { healthyCount } from './army';
-import type { TroopStack } from './army';
-import type { BattleActor } from './city-guard-types';
+import { healthyCount } from '../army/index';
+import type { TroopStack } from '../army/index';
 import { distance, face } from './guard-battle';
 import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { BUILDING_REACH, footprintDistance } from './attack-command';

@@ -1,9 +1,8 @@
 // The defender's guard fights the attacker's very figures: its `enemies` list and the attack's `actors`
 // hold the same objects, so a blow of either side is seen by both. Copying the records through JSON
 // breaks that sharing; the host calls `linkInvasions` after every load, copy and action to restore it.
-import type { Player } from '../city/index';
+import type { BattleActor, CityGuard, Player } from '../city/index';
 import type { Realm } from '../realm/index';
-import type { BattleActor, CityGuard } from './city-guard-types';
 import { invasionActive, targetKindOf } from './attack-types';
 
 /** Phases in which an attack's figures stand on the target island. */

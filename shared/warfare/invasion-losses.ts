@@ -1,11 +1,10 @@
 // Losses of a city attack on both sides, read off the battle figures: a figure's missing hit points are
 // the share of its units lost. The attacker's are recomputed throughout the battle (hurt figures never
 // heal, so they only grow); the defender's are applied once when the attack ends the defence.
-import type { Player } from '../city/index';
+import type { BattleActor, Player } from '../city/index';
 import type { Realm } from '../realm/index';
 import { armyCapacity } from '../realm/index';
-import { addLosses, splitLosses } from './losses';
-import type { BattleActor } from './city-guard-types';
+import { addLosses, splitLosses } from '../army/index';
 import type { CityAttackExpedition } from './attack-types';
 
 /** Keeps a whole loss from reading one unit too many when hit points fall short by a rounding error. */

@@ -5,7 +5,7 @@ import type { Player } from '../city/index';
 import { formationPosition, moveActor } from '../landscape/index';
 import type { BattleArea, RaidTargetRecord, Realm } from '../realm/index';
 import { expeditionTravelMs } from '../realm/index';
-import { syncDeployments } from './army';
+import { syncDeployments } from '../army/index';
 import type { CityAttackExpedition } from './attack-types';
 import { advance, targetKindOf } from './attack-types';
 import { attackPoint } from './attack-command';

@@ -2,7 +2,8 @@
 // the mine raid fields that no attack uses any more are cleared, each attack moves one phase step, and
 // an attack that never got away from home gives up. The way home starts here for every reason.
 import type { Player } from '../city/index';
-import type { RealmPoint, Realm, ReturnReason } from '../realm/index';
+import type { Realm, ReturnReason } from '../realm/index';
+import type { RealmPoint } from '../core/index';
 import { battleNavigation, expeditionTravelMs, raidTarget } from '../realm/index';
 import type { CityAttackExpedition } from './attack-types';
 import { advance, invasionActive, invasionAtHome, targetKindOf } from './attack-types';

@@ -15,7 +15,7 @@ import { TARGET_BATTLE_MS, walkOrder } from './boss-battle';
 import { beginReturn } from './invasion';
 import { engage, indexEnemies } from './invasion-battle';
 import { casualties } from './invasion-losses';
-import { splitLosses } from './losses';
+import { splitLosses } from '../army/index';
 
 /** Walking speed of a raider at a mine, units per second. */
 const RAID_SPEED = 3;

@@ -2,13 +2,14 @@
 // leader's island change to his airship, the rally departs when its gathering ends (or gives up with a
 // reason for every member), and in battle the members that follow the leader copy his order.
 import { clone } from '../core/index';
-import type { CityLookup, Realm, RealmPoint } from '../realm/index';
+import type { CityLookup, Realm } from '../realm/index';
+import type { RealmPoint } from '../core/index';
 import { expeditionTravelMs } from '../realm/index';
 import type { ReturnReason } from '../realm/index';
 import { cityNavigation, moveActor } from '../landscape/index';
 import { advance } from './attack-types';
 import type { CityAttackExpedition } from './attack-types';
-import { cityAtWar } from './city-at-war';
+import { cityAtWar } from '../city/index';
 import { announceCityThreat } from './city-guard';
 import { beginReturn } from './invasion';
 import type { Rally } from './rally-types';

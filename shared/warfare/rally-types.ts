@@ -2,7 +2,8 @@
 // rally itself only gathers and launches; every member's army is a city attack of its own in the
 // realm's expedition table, carrying the rally's id. Records are plain JSON in the realm's `rallies`.
 import type { Player } from '../city/index';
-import type { CityLookup, MineResource, MineSite, Realm, RealmPoint } from '../realm/index';
+import type { CityLookup, MineResource, MineSite, Realm } from '../realm/index';
+import type { RealmPoint } from '../core/index';
 import { findMine } from '../realm/index';
 import type { CityAttackExpedition, InvasionTargetKind } from './attack-types';
 import { invasionActive } from './attack-types';

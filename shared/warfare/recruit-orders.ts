@@ -3,7 +3,7 @@
 // numbers and the clock. Settling the army moves the units finished by now into their stacks and
 // applies a research that is due.
 import type { CityBuilding, OwnedRecord, Player } from '../city/index';
-import { completeUnits, ensureArmy } from './army';
+import { completeUnits, ensureArmy } from '../army/index';
 import { recruitmentFinish, recruitmentWork } from './recruit-speed';
 
 /** A tolerance in ms of work: a unit complete up to rounding counts as done. */

@@ -4,11 +4,10 @@
 import type { ResourceMap } from '../core/index';
 import type { CityBuilding, Player } from '../city/index';
 import { accelerationCost, tutorialSpeed } from '../city/index';
-import { garrisonCount } from './army';
+import { garrisonCount, recruitCapacityStats, troopCost, troopDefinition, troopSeconds, unlockedTroopTier } from '../army/index';
 import { recruitmentStatus } from './recruit-orders';
 import type { RecruitmentStatus } from './recruit-orders';
 import { recruitmentFinish } from './recruit-speed';
-import { recruitCapacityStats, troopCost, troopDefinition, troopSeconds, unlockedTroopTier } from './troops';
 
 /** The quote of a recruitment order; times in ms, prices in whole units of ether or rubies. */
 export type RecruitOrderQuote = {

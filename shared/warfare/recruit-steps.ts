@@ -2,7 +2,7 @@
 // and folding an acceleration price into the payment of an order so both are charged at once.
 import type { Ensure, ResourceMap } from '../core/index';
 import type { CityBuilding, Player } from '../city/index';
-import { militaryBuilding } from './troops';
+import { militaryBuilding } from '../army/index';
 import { recruitmentOrder } from './recruit-orders';
 
 /** The military building whose key is `buildingKey`; refuses "Военное здание не найдено" otherwise. */

@@ -4,7 +4,7 @@
 import type { Ensure } from '../core/index';
 import type { AccelerationTools, Player } from '../city/index';
 import { payAcceleration, resourceCost, tutorialSpeed, validateAcceleration } from '../city/index';
-import { addTrainedUnits, completeUnits } from './army';
+import { addTrainedUnits, completeUnits, recruitCapacityStats, troopCost, troopDefinition, troopSeconds, unlockedTroopTier } from '../army/index';
 import { recruitmentOrder, recruitmentStatus, settleArmy, storeRecruitmentOrder } from './recruit-orders';
 import type { RecruitmentQueue } from './recruit-orders';
 import { recruitOrderQuote } from './recruit-quotes';
@@ -12,7 +12,6 @@ import { RECRUIT_CRYSTAL } from './recruit-speed';
 import { armyBuilding, chargeWithPrice, idleOrRefuse } from './recruit-steps';
 import { finishResearch, startResearch } from './research';
 import { upgradeTroops } from './troop-upgrades';
-import { recruitCapacityStats, troopCost, troopDefinition, troopSeconds, unlockedTroopTier } from './troops';
 
 /** One army action as the client sends it: its `type` and the fields that type reads, unchecked. */
 export type ArmyAction = {

@@ -1,11 +1,10 @@
 // The rift raid: its two-hourly UTC schedule and the raiders that come through the portal. A bigger
 // army draws a bigger raid; a city that was not stepped for a while gets one raid, not one per window.
-import type { Player } from '../city/index';
+import type { BattleActor, Player } from '../city/index';
 import type { ScenePoint } from '../landscape/index';
-import type { ArmyEntry } from './army';
+import type { ArmyEntry } from '../army/index';
 import { announceCityThreat } from './city-guard';
-import type { BattleActor } from './city-guard-types';
-import { CITY_RAID_INTERVAL } from './city-guard-types';
+import { CITY_RAID_INTERVAL } from '../city/index';
 import { figureBatches, troopFigure } from './guard-muster';
 
 /** Kind of the standard raiders; it has no troop definition and fights with the fallback profile. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import type { Player } from '../city/index';
-import { garrisonCount } from './army';
+import { garrisonCount } from '../army/index';
 import { recruitmentOrder, settleArmy } from './recruit-orders';
 import { armyAction } from './recruitment';
 import type { ArmyAction } from './recruitment';

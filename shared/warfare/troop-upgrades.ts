@@ -3,9 +3,8 @@
 // its units stay in the source stack, reserved, and move to the target stack as each one finishes.
 import type { Ensure, ResourceMap } from '../core/index';
 import type { AccelerationTools, Player } from '../city/index';
-import { resourceCost, validateAcceleration } from '../city/index';
-import { completeUnits } from './army';
-import { cityAtWar } from './city-at-war';
+import { cityAtWar, resourceCost, validateAcceleration } from '../city/index';
+import { completeUnits } from '../army/index';
 import { storeRecruitmentOrder } from './recruit-orders';
 import type { RecruitmentQueue } from './recruit-orders';
 import { troopUpgradeQuote } from './recruit-quotes';

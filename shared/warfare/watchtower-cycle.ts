@@ -4,11 +4,11 @@
 // world server produce the same shots from the same steps.
 import { atan2, hypot } from '../core/index';
 import { buildingQueue } from '../city/index';
-import type { Player } from '../city/index';
+import type { Player, TowerShot, TowerState, TowerTarget } from '../city/index';
 import { TILE, buildingCenter } from '../landscape/index';
 import { combatDamage, towerDamage } from '../tables/index';
 import { TOWER_CYCLE, towerStateKey, watchtowerSpec } from './watchtowers';
-import type { TowerShot, TowerState, TowerSubject, TowerTarget } from './watchtowers';
+import type { TowerSubject } from './watchtowers';
 
 /** Distances within this much of the range still count as in range. */
 const RANGE_SLACK = 1e-8;

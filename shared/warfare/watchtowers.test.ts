@@ -1,12 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ensure } from '../core/index';
-import type { CityBuilding, Player } from '../city/index';
-import { newPlayer } from '../city/index';
+import type { CityBuilding, Player, TowerState } from '../city/index';
+import { cityAtWar, newPlayer } from '../city/index';
 import {
   WATCHTOWERS, selectWatchtower, towerCharge, towerCircuitProgress, towerPhase, towerStateKey, watchtowerSpec,
 } from './watchtowers';
-import type { TowerState } from './watchtowers';
-import { cityAtWar } from './city-at-war';
 
 function building(overrides: Partial<CityBuilding> = {}): CityBuilding {
   return { id: 'tower', x: 3, y: 3, level: 10, spent: 0, income: [], incomeSince: 0, incomeRemainder: {}, stock: {}, ...overrides };

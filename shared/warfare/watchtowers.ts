@@ -1,14 +1,13 @@
 // Watchtowers of level 10 or more carry one of two weapons and fire in every defence of their city on a
-// fixed ten-second cycle. This module holds the weapon table, the records of a running cycle, the phase
-// and glow queries the renderer draws from, and the choice of a weapon; the cycle itself steps in
-// watchtower-cycle.ts.
+// fixed ten-second cycle. This module holds the weapon table, the phase and glow queries the renderer
+// draws from, and the choice of a weapon; the records of a running cycle are kept in the guard record,
+// and the cycle itself steps in watchtower-cycle.ts.
 import { log, sin } from '../core/index';
 import type { Ensure } from '../core/index';
 import { buildingQueue } from '../city/index';
-import type { Player } from '../city/index';
-import type { ScenePoint } from '../landscape/index';
-import { TOWER_ART, TOWER_SPECIALIZATION_LEVEL, isTowerSpecialization } from './tower-art';
-import type { TowerSpecialization } from './tower-art';
+import type { Player, TowerState } from '../city/index';
+import { TOWER_ART, TOWER_SPECIALIZATION_LEVEL, isTowerSpecialization } from '../landscape/index';
+import type { TowerSpecialization } from '../landscape/index';
 
 /** One weapon of a watchtower; every time is in seconds of the tower's cycle. */
 export type WatchtowerSpec = {
@@ -50,42 +49,6 @@ export const WATCHTOWERS: Readonly<Record<TowerSpecialization, Readonly<Watchtow
 
 /** Seconds of one cycle; `elapsed` at this value means the tower is ready again. */
 export const TOWER_CYCLE = 10;
-
-/** An enemy as the tower saw it when the cycle began, and where it was seen last; x, z island-local. */
-export type TowerTarget = { id: string; x: number; z: number };
-
-/** The running cycle of one watchtower, kept in the guard's `towerStates` under `towerStateKey`. */
-export type TowerState = {
-  kind: TowerSpecialization;
-  /** The tower's centre, island-local scene units. */
-  from: ScenePoint;
-  /** Seconds into the cycle, 0..10; 10 means ready. */
-  elapsed: number;
-  /** Radians: the aim at the end of the previous cycle, 0 for a first one. */
-  angleFrom: number;
-  /** Radians: atan2 of the x and z differences towards the first target. */
-  angleTo: number;
-  fired: boolean;
-  impacted: boolean;
-  targets: TowerTarget[];
-  /** Damage of each strike of this cycle, fixed when it began. */
-  damage: number;
-};
-
-/** A bolt or a lightning arc on its way, in the guard's `towerShots`; `age` and `duration` in seconds. */
-export type TowerShot = {
-  /** The guard's `towerShotSerial` at the release. */
-  id: number;
-  /** The `towerStateKey` of the tower that released it. */
-  key: string;
-  kind: TowerSpecialization;
-  from: ScenePoint;
-  to: ScenePoint;
-  /** Id of the enemy it flies at. */
-  target: string;
-  age: number;
-  duration: number;
-};
 
 /** The phase of a tower's cycle, as the renderer draws it. */
 export type TowerPhase = 'prepare' | 'circuit' | 'flight' | 'recharge' | 'ready';

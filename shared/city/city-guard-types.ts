@@ -1,9 +1,8 @@
-// The records of a city's own defence: the guard kept in the city record, its current threat and the
-// fighters on the island. Everything is plain JSON and island-local scene units, so a guard saved in the
+// The records of a city's own defence: the guard kept in the city record, its current threat, the
+// fighters on the island and the watchtowers' cycles. Everything is plain JSON and island-local scene units, so a guard saved in the
 // middle of a fight and loaded again continues exactly where it stopped.
-import type { ScenePoint } from '../landscape/index';
-import type { ArmyEntry } from './army';
-import type { TowerShot, TowerState } from './watchtowers';
+import type { ScenePoint, TowerSpecialization } from '../landscape/index';
+import type { ArmyEntryRecord } from './troop-records';
 
 /** Scene units of one construction cell: how far a fighter looks for an opponent. */
 export const CITY_CELL = 4;
@@ -81,7 +80,7 @@ export type CityThreat = {
   /** True when the attackers are another player's army, moved and fought by the invasion rules. */
   external: boolean;
   /** The raiders to create; absent for the standard rift raid. */
-  roster?: ArmyEntry[];
+  roster?: ArmyEntryRecord[];
   attacker: string | null;
   label: string;
   /** Ms. */
@@ -105,9 +104,45 @@ export type ThreatEvent = {
   id: string;
   kind: string;
   external?: boolean;
-  roster?: readonly Readonly<ArmyEntry>[] | null;
+  roster?: readonly Readonly<ArmyEntryRecord>[] | null;
   attacker?: string | null;
   label?: string | null;
+};
+
+/** An enemy as the tower saw it when the cycle began, and where it was seen last; x, z island-local. */
+export type TowerTarget = { id: string; x: number; z: number };
+
+/** The running cycle of one watchtower, kept in the guard's `towerStates` under `towerStateKey`. */
+export type TowerState = {
+  kind: TowerSpecialization;
+  /** The tower's centre, island-local scene units. */
+  from: ScenePoint;
+  /** Seconds into the cycle, 0..10; 10 means ready. */
+  elapsed: number;
+  /** Radians: the aim at the end of the previous cycle, 0 for a first one. */
+  angleFrom: number;
+  /** Radians: atan2 of the x and z differences towards the first target. */
+  angleTo: number;
+  fired: boolean;
+  impacted: boolean;
+  targets: TowerTarget[];
+  /** Damage of each strike of this cycle, fixed when it began. */
+  damage: number;
+};
+
+/** A bolt or a lightning arc on its way, in the guard's `towerShots`; `age` and `duration` in seconds. */
+export type TowerShot = {
+  /** The guard's `towerShotSerial` at the release. */
+  id: number;
+  /** The `towerStateKey` of the tower that released it. */
+  key: string;
+  kind: TowerSpecialization;
+  from: ScenePoint;
+  to: ScenePoint;
+  /** Id of the enemy it flies at. */
+  target: string;
+  age: number;
+  duration: number;
 };
 
 /** A city's defence, kept in the city record as `cityGuard`; null when the city has no citadel. */
