@@ -1,6 +1,6 @@
 import { clone, createRealm } from '../shared/index';
 import type { Player } from '../shared/index';
-import { grownCity } from '../shared/city/actions.fixture';
+import { grownCity } from '../shared/city/city.fixture';
 import { stack } from '../shared/realm/mining.fixture';
 import { LocalAPI } from '../web/net/local-api';
 import { SAVE_KEY } from '../web/net/local-save';

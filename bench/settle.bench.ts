@@ -2,7 +2,7 @@
 // every local tick and snapshot, and one action with and without the copy a transaction makes.
 import type { Player } from '../shared/index';
 import { act, clone, settle, transaction } from '../shared/index';
-import { FOUNDED, HOUR, grownCity } from '../shared/city/actions.fixture';
+import { FOUNDED, HOUR, grownCity } from '../shared/city/city.fixture';
 import { runBenches } from './harness';
 
 const DAY = 24 * HOUR;

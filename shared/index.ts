@@ -6,3 +6,4 @@ export * from './city/index';
 export * from './army/index';
 export * from './realm/index';
 export * from './warfare/index';
+export * from './game/index';

@@ -68,11 +68,4 @@ export type { AccelerationCurrency, AccelerationTools, FinishOrderAction } from 
 export { demolish, demolitionRefund, ensureBuildingLedger, estimatedLedger } from './demolition';
 export type { DemolishAction } from './demolition';
 export { massText } from './mass-text';
-export { settle } from './settle';
 export { VERIFIED_SKIN_SOURCE, migrateWorld } from './world-revision';
-export { transferProblem } from './transfer';
-export type { TransferRealm } from './transfer';
-export { transaction } from './transaction';
-export type { Committed } from './transaction';
-export { CITY_ACTION_TYPES, act } from './actions';
-export type { ActionContext, CityAction } from './actions-context';

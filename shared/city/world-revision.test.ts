@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import { STARTING_RESOURCES, WORLD_REVISION } from '../tables/index';
-import { FOUNDED, HOUR, foundedCity, makeBuilding, makeOrder } from './actions.fixture';
+import { FOUNDED, HOUR, foundedCity, makeBuilding, makeOrder } from './city.fixture';
 import type { Cosmetics } from './cosmetics';
 import { newPlayer } from './new-player';
 import type { Player } from './player';

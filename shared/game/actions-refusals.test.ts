@@ -1,14 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
-import type { CityGuard } from './city-guard-types';
-import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from './actions.fixture';
+import type { CityGuard, DefenseRun, Player } from '../city/index';
+import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from '../city/city.fixture';
 import { act } from './actions';
-import type { Player } from './player';
-import { initHope } from './quest-line';
-import { newDefense } from './tower-defence';
-import type { DefenseRun } from './tower-defence';
+import { BASE_EVENT, initHope, newDefense } from '../city/index';
 import { transaction } from './transaction';
-import { BASE_EVENT } from './weekly-event';
 
 const NOW = FOUNDED + 60_000;
 

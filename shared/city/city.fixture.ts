@@ -1,5 +1,5 @@
-// Builders shared by the settle and action tests and the settle benchmark: a city record at a fixed
-// instant, standing buildings, running orders, and a grown city with every building kind.
+// Builders of city records for the tests of the city and of the actions, and for the settle benchmark: a
+// city at a fixed instant, standing buildings, running orders, and a grown city with every building kind.
 import type { BuildOrder, CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
 import type { Player } from './player';

@@ -4,7 +4,8 @@
 // `act` on a copy (see `transaction`) and keep the copy only when it returns.
 import { ensure } from '../core/index';
 import { armyAction, commandCityHero, selectWatchtower } from '../warfare/index';
-import { cityAtWar } from './city-at-war';
+import { BASE_EVENT, DEFAULT_APPEARANCE, cityAtWar, ensureCosmetics } from '../city/index';
+import { pay } from '../city/resources';
 import type { ArmyAction } from '../warfare/index';
 import type { ActionHandler, CityAction } from './actions-context';
 import {
@@ -19,14 +20,8 @@ import {
   skinEquipAction, skinEventClaimAction,
 } from './actions-profile';
 import { tdBuildAction, tdExitAction, tdStartAction, tdSurrenderAction, tdUpgradeAction, tdWaveAction } from './actions-trials';
-import type { AppearanceConfig } from './appearance';
-import { DEFAULT_APPEARANCE } from './appearance';
-import { ensureCosmetics } from './cosmetics';
-import type { Player } from './player';
-import { pay } from './resources';
+import type { AppearanceConfig, Player, WeeklyEvent } from '../city/index';
 import { settle } from './settle';
-import type { WeeklyEvent } from './weekly-event';
-import { BASE_EVENT } from './weekly-event';
 
 /** Army types go to the recruitment rules with the dispatcher's refusal and payment steps. */
 const toArmy: ActionHandler = (player, action, { now }) => armyAction(player, action as ArmyAction, now, { ensure, pay });

@@ -1,11 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { constructionDuration } from '../tables/index';
-import { accelerationCost } from './acceleration';
-import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from './actions.fixture';
+import { BUILDER_RENT_MS, accelerationCost, constructionCost, initHope, resourceCost } from '../city/index';
+import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from '../city/city.fixture';
 import { act } from './actions';
-import { BUILDER_RENT_MS } from './city-state';
-import { initHope } from './quest-line';
-import { constructionCost, resourceCost } from './resources';
 
 const NOW = FOUNDED + 60_000;
 

@@ -2,8 +2,8 @@
 // world server asks again before it accepts the upload, so both refuse the same cities with the same text.
 import type { Realm } from '../realm/index';
 import type { ArchiveRaid } from '../warfare/index';
-import { cityAtWar } from './city-at-war';
-import type { Player } from './player';
+import { cityAtWar } from '../city/index';
+import type { Player } from '../city/index';
 
 /** Expedition phases after which an army no longer holds its city back. */
 const SETTLED_EXPEDITION_PHASES: readonly string[] = ['done', 'returned'];

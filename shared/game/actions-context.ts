@@ -1,9 +1,6 @@
 // What every city action handler receives: the action as the client sent it (fields unchecked), and the
 // instant and published configuration it runs under.
-import type { AppearanceConfig } from './appearance';
-import type { CityBuilding } from './city-state';
-import type { Player } from './player';
-import type { WeeklyEvent } from './weekly-event';
+import type { AppearanceConfig, CityBuilding, Player, WeeklyEvent } from '../city/index';
 
 /** One city action: a text `type` and the fields that type reads, none of them checked yet. */
 export type CityAction = {

@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from './actions.fixture';
+import { FOUNDED, HOUR, foundedCity, makeBuilding, makeCity, makeOrder } from '../city/city.fixture';
 import { CITY_ACTION_TYPES, act } from './actions';
-import { DEFAULT_APPEARANCE } from './appearance';
-import { queues } from './city-state';
-import type { Player } from './player';
+import { DEFAULT_APPEARANCE, queues } from '../city/index';
+import type { Player } from '../city/index';
 
 const NOW = FOUNDED + 60_000;
 

@@ -2,10 +2,8 @@
 // calling the next wave, leaving a finished run and giving up. The run's own time steps are `tickDefense`.
 import { ensure } from '../core/index';
 import type { ActionHandler } from './actions-context';
-import { beginTrial, trialRemaining } from './city-state';
-import type { Player } from './player';
-import type { DefenseRun, DefenseTower, TowerKind } from './tower-defence';
-import { TD_PADS, TOWERS, newDefense, waveSize } from './tower-defence';
+import { TD_PADS, TOWERS, beginTrial, newDefense, trialRemaining, waveSize } from '../city/index';
+import type { DefenseRun, DefenseTower, Player, TowerKind } from '../city/index';
 
 /** The challenge whose cooldown a run starts. */
 const DEFENSE_TRIAL = 'defense';

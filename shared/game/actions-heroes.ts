@@ -3,9 +3,9 @@
 import { ensure } from '../core/index';
 import { HEROES, HERO_MAX_GEAR, HERO_MAX_LEVEL, heroRequiredCitadel } from '../tables/index';
 import type { ActionHandler, CityAction } from './actions-context';
-import { gearCost, trainCost } from './heroes';
-import type { HeroState, Player } from './player';
-import { citadelLevel, pay, resourceCost } from './resources';
+import { citadelLevel, gearCost, resourceCost, trainCost } from '../city/index';
+import { pay } from '../city/resources';
+import type { HeroState, Player } from '../city/index';
 
 /** Citadel levels each equipment grade asks for: grade g needs g × 10. */
 const CITADEL_PER_GRADE = 10;

@@ -1,9 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { hashSeed } from '../core/index';
-import { cityNavigation } from './city-walk';
-import type { CityAttackExpedition, InvasionActor } from '../warfare/index';
-import { linkInvasions, tickInvasions } from '../warfare/index';
-import { armyAshoreAtBell, lookup } from '../warfare/invasion.fixture';
+import { cityNavigation } from '../landscape/index';
+import type { CityAttackExpedition, InvasionActor } from './attack-types';
+import { tickInvasions } from './invasion';
+import { linkInvasions } from './invasion-link';
+import { armyAshoreAtBell, lookup } from './invasion.fixture';
 
 /** Every walking field of the figures, paths included, with -0 kept apart from 0. */
 function walkDigest(actors: readonly InvasionActor[]): number {

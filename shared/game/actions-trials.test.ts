@@ -1,11 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { FOUNDED, HOUR, foundedCity, makeBuilding } from './actions.fixture';
+import { FOUNDED, HOUR, foundedCity, makeBuilding } from '../city/city.fixture';
 import { act } from './actions';
-import { TRIAL_COOLDOWN_MS } from './city-state';
-import type { Player } from './player';
-import { newDefense } from './tower-defence';
-import type { WeeklyEvent } from './weekly-event';
-import { BASE_EVENT } from './weekly-event';
+import { BASE_EVENT, TRIAL_COOLDOWN_MS, newDefense } from '../city/index';
+import type { Player, WeeklyEvent } from '../city/index';
 
 const NOW = FOUNDED + 60_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ArchiveRaid } from '../warfare/index';
-import type { Player } from './player';
+import type { Player } from '../city/index';
 import type { TransferRealm } from './transfer';
 import { transferProblem } from './transfer';
 

@@ -1,12 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { FOUNDED, foundedCity, makeCity } from './actions.fixture';
+import { FOUNDED, foundedCity, makeCity } from '../city/city.fixture';
 import { act } from './actions';
-import { DEFAULT_APPEARANCE } from './appearance';
-import { ownsSkin } from './cosmetics';
-import { QUESTS } from './legacy-quests';
-import { HOPE_QUESTS } from './quest-tasks';
-import { initHope } from './quest-line';
-import { BASE_EVENT } from './weekly-event';
+import { BASE_EVENT, DEFAULT_APPEARANCE, HOPE_QUESTS, QUESTS, initHope, ownsSkin } from '../city/index';
 
 const NOW = FOUNDED + 60_000;
 /** The smallest picture the profile accepts: a 128 × 128 RGBA header and the end chunk. */

@@ -7,15 +7,10 @@
 import { migrateBalance } from '../tables/index';
 import { ensureIslandLife, settleIslandLife } from '../landscape/index';
 import { settleArmy } from '../warfare/index';
-import type { BuildOrder, CityBuilding } from './city-state';
-import { ensureCityState } from './city-state';
-import { ensureBuildingLedger } from './demolition';
-import { produceInterval } from './income';
-import { syncIslandTier } from './island-tier';
-import type { Player } from './player';
-import { ensureProgression } from './progression';
-import { observeHope } from './quest-line';
-import { settleRepairs } from './storage';
+import type { BuildOrder, CityBuilding, Player } from '../city/index';
+import {
+  ensureBuildingLedger, ensureCityState, ensureProgression, observeHope, produceInterval, settleRepairs, syncIslandTier,
+} from '../city/index';
 
 /** A due order with the slot it came from; slot 1 wins a tie of finish times. */
 type DueOrder = { slot: 1 | 2; order: BuildOrder };

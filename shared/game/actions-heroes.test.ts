@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { heroEquipmentCost, heroRequiredCitadel, heroTrainingCost } from '../tables/index';
-import { FOUNDED, foundedCity } from './actions.fixture';
+import { FOUNDED, foundedCity } from '../city/city.fixture';
 import { act } from './actions';
-import { resourceCost } from './resources';
+import { resourceCost } from '../city/index';
 
 const NOW = FOUNDED + 60_000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { productionRates } from '../tables/index';
-import { FOUNDED, HOUR, foundedCity, makeBuilding, makeOrder } from './actions.fixture';
+import { FOUNDED, HOUR, foundedCity, makeBuilding, makeOrder } from '../city/city.fixture';
 import { act } from './actions';
 import { settle } from './settle';
 

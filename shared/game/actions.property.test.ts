@@ -2,15 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { clone, isGameError, randomBelow, randomSource } from '../core/index';
 import type { RandomSource } from '../core/index';
 import { BUILDING_KINDS, HERO_IDS } from '../tables/index';
-import { FOUNDED } from './actions.fixture';
+import { FOUNDED } from '../city/city.fixture';
 import { CITY_ACTION_TYPES, act } from './actions';
-import { DEFAULT_APPEARANCE } from './appearance';
-import { newPlayer } from './new-player';
-import type { Player } from './player';
-import { HOPE_QUESTS } from './quest-tasks';
-import { tickDefense } from './tower-defence';
+import { BASE_EVENT, DEFAULT_APPEARANCE, HOPE_QUESTS, newPlayer, tickDefense } from '../city/index';
+import type { Player } from '../city/index';
 import { transaction } from './transaction';
-import { BASE_EVENT } from './weekly-event';
 
 const STEPS = 2000;
 /** Every city type but the hero's move, which lays out the city's whole walk graph and so comes up rarely. */

@@ -2,12 +2,9 @@
 // two retired economy actions that are always refused.
 import { ensure } from '../core/index';
 import { clearBuildingLandscape, placementProblem, settleIslandLife } from '../landscape/index';
-import { cityAtWar } from './city-at-war';
+import { buildingQueue, cityAtWar, collectIncome, demolish } from '../city/index';
 import type { ActionHandler } from './actions-context';
 import { anchoredBuilding } from './actions-context';
-import { buildingQueue } from './city-state';
-import { demolish } from './demolition';
-import { collectIncome } from './income';
 
 /** "collect": the whole units of every building's income; never refused, also with nothing to collect. */
 export const collectAction: ActionHandler = (player, _action, { now }) => {

@@ -5,15 +5,14 @@ import type { ResourceMap } from '../core/index';
 import { ensure } from '../core/index';
 import { clearBuildingLandscape, placementProblem, settleIslandLife } from '../landscape/index';
 import { BUILDINGS, constructionDuration } from '../tables/index';
-import { accelerateOrder, addPaid, validateAcceleration } from './acceleration';
-import type { AccelerationCurrency } from './acceleration';
+import {
+  BUILDER_RENT_COST, BUILDER_RENT_MS, accelerateOrder, addPaid, buildingQueue, citadelLevel, constructionCost, freeQueue, hopeState,
+  maxBuildingLevel, permanentBuilder, queueKey, queues, resourceCost, tutorialSpeed, validateAcceleration,
+} from '../city/index';
+import { pay } from '../city/resources';
+import type { AccelerationCurrency, BuildOrder, Player } from '../city/index';
 import type { ActionHandler, CityAction } from './actions-context';
 import { anchoredBuilding } from './actions-context';
-import type { BuildOrder } from './city-state';
-import { BUILDER_RENT_COST, BUILDER_RENT_MS, buildingQueue, freeQueue, maxBuildingLevel, permanentBuilder, queueKey, queues } from './city-state';
-import type { Player } from './player';
-import { hopeState, tutorialSpeed } from './quest-line';
-import { citadelLevel, constructionCost, pay, resourceCost } from './resources';
 import { settle } from './settle';
 
 /** How many buildings of a kind a city may hold, orders for new ones included; kinds not listed allow 3. */

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { GameError, clone } from '../core/index';
-import { FOUNDED, foundedCity } from './actions.fixture';
+import { FOUNDED, foundedCity } from '../city/city.fixture';
 import { act } from './actions';
 import { transaction } from './transaction';
 

@@ -2,15 +2,11 @@
 // legacy quests, the quest line's claims and dialogues, equipping skins and claiming the skin event.
 import { ensure } from '../core/index';
 import type { ActionHandler } from './actions-context';
-import { validAvatar } from './avatar';
-import { QUESTS } from './legacy-quests';
-import { normalizedName } from './names';
-import { claimHope, hopeState } from './quest-line';
-import { HOPE_DIALOGUE_IDS } from './quest-dialogues';
-import { addReward } from './resources';
-import type { BuildingSkinAction } from './skin-equip';
-import { equipBuildingSkin, equipSkin } from './skin-equip';
-import { claimSkinEvent } from './skin-event';
+import {
+  HOPE_DIALOGUE_IDS, QUESTS, addReward, claimHope, claimSkinEvent, equipBuildingSkin, equipSkin, hopeState, normalizedName,
+  validAvatar,
+} from '../city/index';
+import type { BuildingSkinAction } from '../city/index';
 
 /** The longest ruler's name, in code points. */
 const RULER_NAME_LENGTH = 20;

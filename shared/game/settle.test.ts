@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import { BALANCE_VERSION, productionRates } from '../tables/index';
-import { FOUNDED, HOUR, foundedCity, grownCity, makeBuilding, makeCity, makeOrder } from './actions.fixture';
-import { INCOME_CAP_MS } from './city-state';
-import { initHope } from './quest-line';
+import { FOUNDED, HOUR, foundedCity, grownCity, makeBuilding, makeCity, makeOrder } from '../city/city.fixture';
+import { INCOME_CAP_MS, initHope } from '../city/index';
 import { settle } from './settle';
 
 const food = (level: number) => productionRates('farm', level).food as number;
