@@ -1,5 +1,6 @@
-// The game's public surface: the commands that join the layers below (the city action dispatcher, the
-// settle that brings a city to now, the transfer check) and the actions' transaction.
+// The game's public surface: what joins the layers below. The city action dispatcher, the settle that
+// brings a city to now, the transfer check, the actions' transaction, and a world's step and the routing
+// of the actions that change the realm, which the local game and a world server both run.
 export { settle } from './settle';
 export { transferProblem } from './transfer';
 export type { TransferRealm } from './transfer';
@@ -7,3 +8,10 @@ export { transaction } from './transaction';
 export type { Committed } from './transaction';
 export { CITY_ACTION_TYPES, act } from './actions';
 export type { ActionContext, CityAction } from './actions-context';
+export { advanceLocalWorld, combatCities, ownCity } from './world-step';
+export type { CityFinder, LocalWorld } from './world-step';
+export {
+  CITY_ATTACK_ACTION_TYPES, HELD_BY_ATTACK, MINING_ACTION_TYPES, RALLY_ACTION_TYPES, applyWorldAction, attackUnderWay, isWorldAction,
+  realmTransaction,
+} from './world-actions';
+export type { WorldActionOutcome } from './world-actions';

@@ -2,8 +2,9 @@
 // controller's 100 ms timer and change through actions that run as transactions on copies. Storage,
 // clock, identifiers and seeds are handed in, so the same code runs in the page and in unit tests.
 import {
-  BASE_EVENT, DEFAULT_APPEARANCE, GameError, SOLO_RAID_ID, act, assignIsland, clone, createRaid, createRealm, ensure, ensureCosmetics,
-  linkInvasions, publicMine, raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
+  BASE_EVENT, DEFAULT_APPEARANCE, GameError, HELD_BY_ATTACK, SOLO_RAID_ID, act, advanceLocalWorld, applyWorldAction, assignIsland,
+  attackUnderWay, clone, combatCities, createRaid, createRealm, ensure, ensureCosmetics, isWorldAction, linkInvasions, ownCity, publicMine,
+  raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
 } from '../../shared/index';
 import type { AppearanceConfig, ArchiveRaid, Player, PublicMine, Realm, RealmPoint, RealmSummary, WeeklyEvent } from '../../shared/index';
 import type { GameAction, LocalGameAPI, StateSnapshot, TransferPayload } from './api-types';
@@ -14,8 +15,6 @@ import {
 import type { GameStorage, SaveKeeper } from './local-save';
 import { createCityCopier, localSnapshot } from './local-snapshot';
 import type { CityCopier } from './local-snapshot';
-import { advanceLocalWorld, combatCities, ownCity } from './local-tick';
-import { HELD_BY_ATTACK, applyWorldAction, attackUnderWay, isWorldAction } from './local-world-actions';
 import { MemoryStorage } from './memory-storage';
 import { ONLINE_ONLY_KEY, browserPlaces, localLocked } from './session-storage';
 import type { NativeSessionBridge, SessionPlaces } from './session-storage';

@@ -2,9 +2,8 @@
 // reach the live record; most of that copy is the island's scenery, which changes far less often than
 // the snapshots come, so the copy of the island is reused while the island's text stays the same.
 import { VERSION, clone, makeWorldSector, miningSnapshot, rallySnapshot } from '../../shared/index';
-import type { AppearanceConfig, ArchiveRaid, Player, Realm, RealmPoint, WeeklyEvent } from '../../shared/index';
+import type { AppearanceConfig, ArchiveRaid, CityFinder, Player, Realm, RealmPoint, WeeklyEvent } from '../../shared/index';
 import type { StateSnapshot } from './api-types';
-import type { CityFinder } from './local-tick';
 
 /** Deep copies of a city for snapshots; consecutive copies share the island copy while the island is unchanged. */
 export type CityCopier = (player: Readonly<Player>) => Player;

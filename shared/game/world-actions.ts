@@ -4,13 +4,16 @@
 // a rule may change in place is remembered (every mine's own fields, every city site's island), so a
 // refusal puts the realm back exactly while the site objects, and the site index built over them, stay
 // the same objects.
-import {
-  clone, commandInvasion, ensure, getBotCity, invasionActive, miningAction, raidTarget, rallyAction, sendInvasion, settle, targetKindOf,
-} from '../../shared/index';
-import type { Player, RaidTargetRecord, Realm } from '../../shared/index';
-import { pay } from '../../shared/city/resources';
-import type { GameAction } from './api-types';
-import { combatCities } from './local-tick';
+import { clone, ensure } from '../core/index';
+import type { GameAction } from '../core/index';
+import type { Player } from '../city/index';
+// The payment rule is private to the rules that charge a city, so it is taken from its module.
+import { pay } from '../city/resources';
+import { getBotCity, miningAction, raidTarget } from '../realm/index';
+import type { RaidTargetRecord, Realm } from '../realm/index';
+import { commandInvasion, invasionActive, rallyAction, sendInvasion, targetKindOf } from '../warfare/index';
+import { settle } from './settle';
+import { combatCities } from './world-step';
 
 /** Action types of the rallies and the boss attack. */
 export const RALLY_ACTION_TYPES: readonly string[] = ['rallyCreate', 'rallyJoin', 'rallyCancel', 'rallyFollow', 'whaleAttack'];

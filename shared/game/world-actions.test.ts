@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { clone, realmIndex } from '../../shared/index';
-import type { Realm } from '../../shared/index';
-import { localCity, smallRealm } from './local-api.fixture';
-import { attackUnderWay, realmTransaction } from './local-world-actions';
+import { clone } from '../core/index';
+import { realmIndex } from '../realm/index';
+import type { Realm } from '../realm/index';
+import { localCity, smallRealm } from './world.fixture';
+import { attackUnderWay, realmTransaction } from './world-actions';
 
 type Island = NonNullable<Realm['bots'][number]['island']>;
 

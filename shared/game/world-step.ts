@@ -1,12 +1,16 @@
-// One step of the local world, in its fixed order. Each rule reads what the rules before it left: the
-// boss and the rallies first, then the expeditions that rallies send, the armies' return into the city,
-// the shared figures of the attacks joined to the defending guards before the guards fight, the attacks
-// after the guards, and last the page's own battles (the trial and the solo archive raid).
-import {
-  getBotCity, grantRaid, invasionActive, linkInvasions, settle, settleWhale, syncDeployments, tickCityGuard, tickDefense, tickInvasions,
-  tickMining, tickRaid, tickRallies,
-} from '../../shared/index';
-import type { ArchiveRaid, Player, Realm } from '../../shared/index';
+// One step of a world, in its fixed order: the page runs it for the local game, and a world server can
+// run the same step. Each rule reads what the rules before it left: the boss and the rallies first,
+// then the expeditions that rallies send, the armies' return into the city, the shared figures of the
+// attacks joined to the defending guards before the guards fight, the attacks after the guards, and last
+// the player's own battles (the trial and the solo archive raid).
+import { tickDefense } from '../city/index';
+import type { Player } from '../city/index';
+import { syncDeployments } from '../army/index';
+import { getBotCity, tickMining } from '../realm/index';
+import type { Realm } from '../realm/index';
+import { grantRaid, invasionActive, linkInvasions, settleWhale, tickCityGuard, tickInvasions, tickRaid, tickRallies } from '../warfare/index';
+import type { ArchiveRaid } from '../warfare/index';
+import { settle } from './settle';
 
 /** The live records of a local game that the step advances. */
 export type LocalWorld = { player: Player; realm: Realm; raid: ArchiveRaid | null };

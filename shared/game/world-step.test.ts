@@ -1,37 +1,37 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type * as Shared from '../../shared/index';
-import type { ArchiveRaid, Realm } from '../../shared/index';
-import { START, localCity, smallRealm } from './local-api.fixture';
-import { advanceLocalWorld, combatCities, ownCity } from './local-tick';
+import type { Realm } from '../realm/index';
+import type { ArchiveRaid } from '../warfare/index';
+import { START, localCity, smallRealm } from './world.fixture';
+import { advanceLocalWorld, combatCities, ownCity } from './world-step';
 
 // The step's rules are replaced by recorders, so the test reads the order in which the step calls them.
-const calls: string[] = [];
-let winners: string[] = [];
-vi.mock('../../shared/index', async (importOriginal) => {
-  const rules = await importOriginal<typeof Shared>();
+const { calls, raidOutcome, record, idOf } = vi.hoisted(() => {
+  const calls: string[] = [];
+  const raidOutcome = { winners: [] as string[] };
   const record = (name: string, label?: (...args: never[]) => string) =>
     (...args: never[]) => {
       calls.push(label ? `${name} ${label(...args)}` : name);
     };
   const idOf = (city: { id: string }) => city.id;
-  return {
-    ...rules,
-    settleWhale: record('settleWhale'),
-    tickRallies: record('tickRallies'),
-    tickMining: record('tickMining'),
-    syncDeployments: record('syncDeployments'),
-    linkInvasions: record('linkInvasions'),
-    tickCityGuard: record('tickCityGuard', idOf),
-    settle: record('settle', idOf),
-    tickInvasions: record('tickInvasions'),
-    tickDefense: record('tickDefense'),
-    tickRaid: (...args: never[]) => {
-      record('tickRaid')(...args);
-      return winners;
-    },
-    grantRaid: record('grantRaid', idOf),
-  };
+  return { calls, raidOutcome, record, idOf };
 });
+vi.mock('../city/index', async (importOriginal) => ({ ...(await importOriginal<object>()), tickDefense: record('tickDefense') }));
+vi.mock('../army/index', async (importOriginal) => ({ ...(await importOriginal<object>()), syncDeployments: record('syncDeployments') }));
+vi.mock('../realm/index', async (importOriginal) => ({ ...(await importOriginal<object>()), tickMining: record('tickMining') }));
+vi.mock('./settle', () => ({ settle: record('settle', idOf) }));
+vi.mock('../warfare/index', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  settleWhale: record('settleWhale'),
+  tickRallies: record('tickRallies'),
+  linkInvasions: record('linkInvasions'),
+  tickCityGuard: record('tickCityGuard', idOf),
+  tickInvasions: record('tickInvasions'),
+  tickRaid: (...args: never[]) => {
+    record('tickRaid')(...args);
+    return raidOutcome.winners;
+  },
+  grantRaid: record('grantRaid', idOf),
+}));
 
 const attack = (id: string, target: string, extra: Record<string, unknown> = {}) => ({ id, kind: 'cityAttack', owner: 'local', target, phase: 'battle', ...extra });
 
@@ -54,7 +54,7 @@ const soloRaid = (): ArchiveRaid =>
 describe('one local step', () => {
   beforeEach(() => {
     calls.length = 0;
-    winners = [];
+    raidOutcome.winners = [];
   });
 
   test('runs the rules in their fixed order and steps each attacked city once', () => {
@@ -67,14 +67,14 @@ describe('one local step', () => {
 
   test('steps the solo raid last, marks the player as present and rewards a victory', () => {
     const state = world(soloRaid());
-    winners = ['local'];
+    raidOutcome.winners = ['local'];
     advanceLocalWorld(state, 0.1, START + 50);
     expect(calls.slice(-3)).toEqual(['tickDefense', 'tickRaid', 'grantRaid local']);
     expect(state.raid?.members[0].seenAt).toBe(START + 50);
   });
 
   test('a raid step without the player among the winners rewards nothing', () => {
-    winners = ['someone'];
+    raidOutcome.winners = ['someone'];
     advanceLocalWorld(world(soloRaid()), 0.1, START);
     expect(calls.at(-1)).toBe('tickRaid');
   });
