@@ -3,7 +3,7 @@
 // and how large it is, and where a building's door is, which starts its roads and the walks of its people.
 import { buildingArtId } from './tower-art';
 import type { ArtSubject } from './tower-art';
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';
 

@@ -4,7 +4,8 @@
 // and rebuilt only when the island or the building layout changed.
 import { atan2, cos, sin } from '../core/index';
 import type { ArtSubject } from './tower-art';
-import type { Island, ScenePoint } from './grid';
+import type { Island } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { insideOutline, shapeIndex } from './landscape-planner-geometry';
 import { nearestNodeIndex } from './node-index';
 import { planLandscape } from './landscape-planner';

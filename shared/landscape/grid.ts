@@ -2,7 +2,7 @@
 // the island's coast. Which cells exist and where they lie never depends on the seed or the plate.
 import { hashSeed } from '../core/index';
 import { islandArtOutline, islandArtScale, islandVariant } from './island-layouts';
-import type { IslandArtSubject } from './island-layouts';
+import type { IslandArtSubject, ScenePoint } from './island-layouts';
 
 /** Scene units per construction cell: one cell is a 4 × 4 square of the ground plane. */
 export const TILE = 4;
@@ -15,9 +15,6 @@ export const LAND_LIMIT = 144;
 
 /** The smallest owned block: the first island, cells 0..6 in both axes. */
 const FIRST_BLOCK = 7;
-
-/** A point of the ground plane in island-local scene units (y is up and not part of it). */
-export type ScenePoint = { x: number; z: number };
 
 /** A construction cell: x runs along scene x, y along scene z. */
 export type Cell = { x: number; y: number };

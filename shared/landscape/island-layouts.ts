@@ -2,7 +2,9 @@
 // the island's ground, its coast outline and its painted river. The rules, the scene and a world server
 // read the same numbers, so they agree on where the coast and the water are.
 import { hypot } from '../core/index';
-import type { ScenePoint } from './grid';
+
+/** A point of the ground plane in island-local scene units (y is up and not part of it). */
+export type ScenePoint = { x: number; z: number };
 
 /** A point of a plate's picture: u to the right, v downwards, both 0..1 across the picture. */
 export type ImagePoint = { u: number; v: number };

@@ -2,7 +2,8 @@
 // fetches them and the way it walks. Every choice comes from the island's seed, the job and the city's
 // current layout, so the page and a world server prepare the same job.
 import { GRID_CENTER, TILE, cellKey } from './grid';
-import type { Island, ScenePoint } from './grid';
+import type { Island } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { buildingEntrance } from './art-tables';
 import { sceneryRandom } from './island-scenery';
 import { distanceTo, insideOutline, shapeIndex, walkGraph } from './landscape-planner-geometry';

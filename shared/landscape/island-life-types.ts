@@ -1,5 +1,5 @@
 // The stored scenery of a city island and its dig jobs.
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import type { TerrainTileSet } from './ground-tiles';
 import type { SceneryDetail, SceneryObject } from './landscape-planner-types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { islandArtOutline, paintedRiver } from './island-layouts';
 import { isPond, polygonContains, sceneryDetails, sceneryRandom, withMermaidShore } from './island-scenery';
 

@@ -2,8 +2,7 @@
 // mermaid rock on the shore of every pond. The page and a world server draw the same numbers in the same
 // order, so they agree on every detail.
 import { cos, hypot, sin } from '../core/index';
-import type { ScenePoint } from './grid';
-import type { RiverRecord } from './island-layouts';
+import type { RiverRecord, ScenePoint } from './island-layouts';
 
 /** A draw in [0, 1). */
 export type SceneryRandom = () => number;

@@ -3,7 +3,7 @@
 import { BUILDING_KINDS } from '../tables/index';
 import type { ArtSubject } from './tower-art';
 import { buildingEntrance } from './art-tables';
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { buildingCenter, footprint } from './placement';
 import type { GridPlaced } from './placement';
 import type { BuildingObstacle, Obstacle } from './landscape-planner-types';

@@ -2,7 +2,7 @@
 // bell and market stalls. It depends only on the citadel's door and the standing buildings, so orders
 // under construction never shift it and moving the citadel moves the plaza with it.
 import { cos, sin } from '../core/index';
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { distanceTo, landContains } from './landscape-planner-geometry';
 import type { BuildingObstacle, PlazaCircle, PlazaPlan, PlazaStall } from './landscape-planner-types';
 

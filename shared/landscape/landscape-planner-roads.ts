@@ -1,6 +1,6 @@
 // Roads from every door to the citadel, shortest first, each joining an earlier road where that is
 // shorter; and trails from the houses to the nearest trees.
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { distanceTo, perimeterNodes } from './landscape-planner-geometry';
 import type { RoadClearance } from './landscape-planner-geometry';
 import type { BuildingObstacle, RoadPlan, SceneryObject, TrailPlan } from './landscape-planner-types';

@@ -2,7 +2,7 @@
 // seeded spots and is kept only where it leaves every building reachable from the citadel. The order of
 // the draws is part of the result: one draw more or less moves every later piece.
 import type { RandomSource } from '../core/index';
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { covers, distanceTo, landTest, outlineBounds, shapeIndex } from './landscape-planner-geometry';
 import type { ShapeIndex } from './landscape-planner-geometry';
 import { walkReach } from './landscape-planner-reach';

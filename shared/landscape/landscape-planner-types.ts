@@ -1,7 +1,6 @@
 // The records of an island's scenery and of its derived landscape plan. Scenery pieces are stored in the
 // island's landscape record; the plan itself is recomputed whenever it is needed and never stored.
-import type { ScenePoint } from './grid';
-import type { RiverRecord } from './island-layouts';
+import type { RiverRecord, ScenePoint } from './island-layouts';
 import type { ShoreModel } from './island-scenery';
 import type { WalkPoint } from './walk-routes-types';
 

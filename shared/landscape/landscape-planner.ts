@@ -4,7 +4,8 @@
 import { randomSource } from '../core/index';
 import type { ArtSubject } from './tower-art';
 import { islandOutline, newIsland } from './grid';
-import type { Island, ScenePoint } from './grid';
+import type { Island } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { islandArtScale, islandVariant, paintedRiver } from './island-layouts';
 import { isPond, sceneryDetails, withMermaidShore } from './island-scenery';
 import type { GridPlaced } from './placement';

@@ -2,7 +2,7 @@
 // free node many times per battle step; a scan over every node of an island made a crowded step cost tens of
 // milliseconds. Nodes are kept in square buckets and searched ring by ring outwards, and the answer is exactly
 // the scan's: the smallest distance (computed the same way), the earlier node in list order on a tie.
-import type { ScenePoint } from './grid';
+import type { ScenePoint } from './island-layouts';
 import { key, planarLength } from './walk-routes-types';
 import type { WalkPoint } from './walk-routes-types';
 

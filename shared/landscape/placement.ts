@@ -4,7 +4,8 @@
 import { GameError } from '../core/index';
 import { BUILDINGS } from '../tables/index';
 import { GRID_CENTER, TILE, baseCells } from './grid';
-import type { Cell, ScenePoint } from './grid';
+import type { Cell } from './grid';
+import type { ScenePoint } from './island-layouts';
 
 /** A building or a construction order as the grid reads it: a building names its kind in `id`, an order in `building`. */
 export type GridPlaced = { id?: string; building?: string; x: number; y: number };

@@ -10,7 +10,7 @@ import { battleNavigation } from '../realm/index';
 import type { InvasionCommand } from './attack-types';
 import { invasionActive } from './attack-types';
 import { distance } from './guard-battle';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 
 /** A figure this close to a building's footprint strikes it, scene units. */
 export const BUILDING_REACH = 1.7;

@@ -1,5 +1,6 @@
 // The record of an attack on another city (or, inside a rally, on a mine or the world boss): the army,
-// its battle figures, the phases from the bell at home to the delivery of loot, and the player's orders.
+// its battle figures, the phases from the bell at home to the delivery of loot and how long the airship's
+// phases take, and the player's orders.
 // It lives in the realm's expedition table beside the mining expeditions, so it holds JSON values only;
 // the figures it shares with the defender's guard are re-joined by `linkInvasions` after every copy.
 import type { RealmPoint, ResourceMap } from '../core/index';
@@ -148,4 +149,19 @@ export function advance(expedition: CityAttackExpedition, phase: InvasionPhase, 
 export function targetKindOf(expedition: Readonly<{ targetKind?: unknown }>): InvasionTargetKind {
   const kind = expedition.targetKind;
   return kind === 'mine' || kind === 'whale' ? kind : 'city';
+}
+
+/** Ms of embarking for n figures (heroes included): ⌈n ÷ 3⌉ × 500 + 1800, at least 3000. */
+export function embarkingMs(figures: number): number {
+  return Math.max(3000, Math.ceil(figures / 3) * 500 + 1800);
+}
+
+/** Ms of landing for n figures (heroes included): ⌈n ÷ 3⌉ × 500 + 2200, at least 3500. */
+export function landingMs(figures: number): number {
+  return Math.max(3500, Math.ceil(figures / 3) * 500 + 2200);
+}
+
+/** Ms of boarding when the farthest living figure stands `farthest` scene units from the landing point. */
+export function boardingMs(farthest: number): number {
+  return Math.max(4000, Math.ceil((farthest / 2.5) * 1000) + 3000);
 }

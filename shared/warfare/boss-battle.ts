@@ -8,7 +8,7 @@ import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { invasionActive } from './attack-types';
 import { walkOn } from './city-attack';
 import { distance } from './guard-battle';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 import { casualties } from './invasion-losses';
 import type { Whale } from './whale';
 import { whaleReward } from './whale';

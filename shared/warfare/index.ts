@@ -27,16 +27,18 @@ export type { FinishRecruitmentQuote, RecruitOrderQuote, TroopUpgradeQuote } fro
 export { researchCost, researchDuration } from './research';
 export { armyAction } from './recruitment';
 export type { ArmyAction } from './recruitment';
-export { HOME_PHASES, INVASION_PHASES, advance, invasionActive, invasionAtHome, targetKindOf } from './attack-types';
+export {
+  HOME_PHASES, INVASION_PHASES, advance, boardingMs, embarkingMs, invasionActive, invasionAtHome, landingMs, targetKindOf,
+} from './attack-types';
 export type { AttackReport, CityAttackExpedition, InvasionActor, InvasionCommand, InvasionPhase, InvasionStack, InvasionTargetKind } from './attack-types';
 export { FIGURE_BUDGET, figureBatch, makeArmy, rallyFigureBudget } from './attack-army';
 export { landingPoint, sendInvasion } from './attack-dispatch';
 export type { InvasionRally, SendOptions } from './attack-dispatch';
 export { BUILDING_REACH, attackPoint, commandInvasion, footprintDistance } from './attack-command';
 export { areaRally, citySite, walkOn } from './city-attack';
-export { beginReturn, tickInvasions } from './invasion';
+export { tickInvasions } from './invasion';
+export { beginReturn } from './invasion-return';
 export type { PlayerLookup } from './invasion';
-export { boardingMs, embarkingMs, landingMs } from './invasion-tick';
 export { BATTLE_LIMIT_MS } from './invasion-battle';
 export { applyDefenderLosses, casualties, endDefense, figureLoss } from './invasion-losses';
 export { strikeBuilding, trimCargo } from './invasion-loot';

@@ -13,7 +13,7 @@ import { distance, face } from './guard-battle';
 import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { BUILDING_REACH, footprintDistance } from './attack-command';
 import { walkOn } from './city-attack';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 import { casualties } from './invasion-losses';
 import { strikeBuilding, trimCargo } from './invasion-loot';
 

@@ -7,7 +7,7 @@ import type { BattleArea, RaidTargetRecord, Realm } from '../realm/index';
 import { expeditionTravelMs } from '../realm/index';
 import { syncDeployments } from '../army/index';
 import type { CityAttackExpedition } from './attack-types';
-import { advance, targetKindOf } from './attack-types';
+import { advance, embarkingMs, landingMs, targetKindOf } from './attack-types';
 import { attackPoint } from './attack-command';
 import { walkOn } from './city-attack';
 import { tickWhaleBattle } from './boss-battle';
@@ -48,21 +48,6 @@ export type PhaseStep = {
   dt: number;
   getPlayer: (id: string) => Player | null | undefined;
 };
-
-/** Ms of embarking for n figures (heroes included): ⌈n ÷ 3⌉ × 500 + 1800, at least 3000. */
-export function embarkingMs(figures: number): number {
-  return Math.max(3000, Math.ceil(figures / 3) * 500 + 1800);
-}
-
-/** Ms of landing for n figures (heroes included): ⌈n ÷ 3⌉ × 500 + 2200, at least 3500. */
-export function landingMs(figures: number): number {
-  return Math.max(3500, Math.ceil(figures / 3) * 500 + 2200);
-}
-
-/** Ms of boarding when the farthest living figure stands `farthest` scene units from the landing point. */
-export function boardingMs(farthest: number): number {
-  return Math.max(4000, Math.ceil((farthest / 2.5) * 1000) + 3000);
-}
 
 function rallyStep({ expedition: e, area, now, dt }: PhaseStep): void {
   const leader = e.actors[0];

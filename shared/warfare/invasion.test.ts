@@ -7,10 +7,10 @@ import type { Realm } from '../realm/index';
 import { raidField } from '../realm/index';
 import { commandInvasion } from './attack-command';
 import type { CityAttackExpedition, InvasionPhase } from './attack-types';
-import { advance } from './attack-types';
+import { advance, boardingMs, embarkingMs, landingMs } from './attack-types';
 import { rallyNode } from './city-guard';
-import { beginReturn, tickInvasions } from './invasion';
-import { boardingMs, embarkingMs, landingMs } from './invasion-tick';
+import { tickInvasions } from './invasion';
+import { beginReturn } from './invasion-return';
 import { ATTACK_NOW, lookup, makeAttacker, makeDefender, makeRealm, runWorld, sendAttack } from './invasion.fixture';
 
 type World = { realm: Realm; attacker: Player; defender: Player; e: CityAttackExpedition; now: number };

@@ -12,7 +12,7 @@ import { makeArmy } from './attack-army';
 import type { CityAttackExpedition, InvasionActor } from './attack-types';
 import { walkOn } from './city-attack';
 import { TARGET_BATTLE_MS, walkOrder } from './boss-battle';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 import { engage, indexEnemies } from './invasion-battle';
 import { casualties } from './invasion-losses';
 import { splitLosses } from '../army/index';

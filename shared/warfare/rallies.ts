@@ -4,7 +4,7 @@ import type { Player } from '../city/index';
 import type { Ensure } from '../core/index';
 import type { CityLookup, MiningSnapshot, Realm } from '../realm/index';
 import { raidCapacity } from './clans';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 import type { PublicWhale } from './whale';
 import { whalePublic } from './whale';
 import { armyUnits, findRally, raidCount, rallyMembers } from './rally-types';

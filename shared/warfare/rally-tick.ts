@@ -11,7 +11,7 @@ import { advance } from './attack-types';
 import type { CityAttackExpedition } from './attack-types';
 import { cityAtWar } from '../city/index';
 import { announceCityThreat } from './city-guard';
-import { beginReturn } from './invasion';
+import { beginReturn } from './invasion-return';
 import type { Rally } from './rally-types';
 import { RALLY_RETENTION_MS, SOLO_BOARDING_MS, STAGING_MS, memberExpedition, rallyMembers, rallyTarget } from './rally-types';
 
