@@ -2,9 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { ensure, isGameError } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import { accelerateOrder, accelerationCost, addPaid, payAcceleration, validateAcceleration } from './acceleration';
-import type { BuildOrder, CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { BuildOrder, CityBuilding, Player } from './player';
 import { pay } from './resources';
 
 const NOW = 1_700_000_000_000;

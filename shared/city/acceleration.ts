@@ -4,9 +4,8 @@
 // What is paid for a building also enters its paid ledger, which a demolition refunds.
 import type { Ensure, ResourceMap } from '../core/index';
 import { RESOURCE_KEYS } from '../core/index';
-import type { BuildOrder } from './city-state';
 import { queues } from './city-state';
-import type { Player } from './player';
+import type { BuildOrder, Player } from './player';
 import type { Pay } from './resources';
 
 /** Seconds of remaining time bought by each whole price step, and the units that step costs, by currency. */

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import type { BuildOrder, CityBuilding } from './city-state';
 import {
   TRIAL_COOLDOWN_MS,
   beginTrial,
@@ -16,7 +15,7 @@ import {
   trialRemaining,
 } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { BuildOrder, CityBuilding, Player } from './player';
 
 const NOW = 1_000_000_000;
 

@@ -1,8 +1,8 @@
-// The city's buildings and construction slots: the records, the slot and builder queries, the challenge
-// cooldowns and the defaults every settle brings an older record up to.
-import type { ResourceMap } from '../core/index';
+// The city's buildings and construction slots: the slot and builder queries, the challenge cooldowns and
+// the defaults every settle brings an older record up to. The building and order records are part of the
+// city record.
 import { BUILDINGS } from '../tables/index';
-import type { OwnedRecord, Player } from './player';
+import type { BuildOrder, Player } from './player';
 
 /** Ms: production older than this is never credited, and collection remainders expire after it (8 h). */
 export const INCOME_CAP_MS = 28_800_000;
@@ -19,76 +19,6 @@ export const MAX_BUILDING_LEVEL = 50;
 
 /** The building-rule version that `ensureCityState` brings a record to and a new record starts with. */
 export const BUILDING_RULES_VERSION = 17;
-
-/** A stretch of production at one level; `from`, `to` in ms, `rates` in units per second. */
-export type IncomeSegment = {
-  from: number;
-  to: number;
-  level: number;
-  /** Stored when the segment is created; old segments may lack it. */
-  rates?: ResourceMap;
-  balanceVersion?: number;
-};
-
-/** A fraction below one unit left by a collection, and the collection's time in ms. */
-export type IncomeRemainder = { amount: number; at: number };
-
-/** One completed building of the city. */
-export type CityBuilding = {
-  /** Building kind. */
-  id: string;
-  /** Anchor cell: the footprint's lowest x and lowest y. */
-  x: number;
-  y: number;
-  /** 1..50. */
-  level: number;
-  /** Resource units paid for its levels (`resourceCost` of the level costs), acceleration excluded. */
-  spent: number;
-  /** What was really paid, by resource, acceleration included: the ledger a demolition refunds. */
-  paidResources?: ResourceMap;
-  /** Stable identity of the building, kept when it moves. */
-  instanceId?: string;
-  /** Production segments, oldest first, none older than 8 hours. */
-  income: IncomeSegment[];
-  /** Ms: completion or last collection. */
-  incomeSince: number;
-  incomeRemainder: Record<string, IncomeRemainder>;
-  /** Uncollected amount by resource, fractional, recomputed on every settle. */
-  stock: ResourceMap;
-  /** Walls only: 1 lies along y, 0 along x. */
-  rotation?: number;
-  skin?: string;
-  specialization?: string;
-  armyId?: string;
-  recruitment?: OwnedRecord | null;
-  /** Hit points lost; absent or 0 when intact. */
-  damage?: number;
-  /** Ms of the last hit that dealt damage. */
-  lastAttackedAt?: number;
-  /** Ms up to which repair has been applied. */
-  repairAt?: number;
-  ledgerEstimated?: boolean;
-};
-
-/** The running construction or upgrade in one slot. */
-export type BuildOrder = {
-  building: string;
-  x: number;
-  y: number;
-  /** The level the order produces; 1 for a new building. */
-  level: number;
-  /** `resourceCost` of that level's cost. */
-  spent: number;
-  /** Ms. */
-  startedAt: number;
-  /** Ms. */
-  finishesAt: number;
-  paidResources?: ResourceMap;
-  instanceId?: string;
-};
-
-/** A benefit the world server grants under one source: island tier 11 and/or a permanent second builder. */
-export type Entitlement = { islandSize?: 11; builderPermanent?: true };
 
 /** The orders of the occupied slots, slot 1 first. */
 export function queues(player: Readonly<Player>): BuildOrder[] {

@@ -1,8 +1,7 @@
 // Builders of city records for the tests of the city and of the actions, and for the settle benchmark: a
 // city at a fixed instant, standing buildings, running orders, and a grown city with every building kind.
-import type { BuildOrder, CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { BuildOrder, CityBuilding, Player } from './player';
 
 /** 10:00 UTC of a winter day: every test city is founded here. */
 export const FOUNDED = Date.UTC(2026, 11, 28, 10, 0);

@@ -2,11 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import type { AppearanceConfig, SkinEvent } from './appearance';
 import { DEFAULT_APPEARANCE } from './appearance';
-import type { CityBuilding } from './city-state';
 import type { Cosmetics } from './cosmetics';
 import { ensureCosmetics, grantSkin, ownsSkin, revokeSkinSource } from './cosmetics';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 const NOW = Date.UTC(2026, 11, 28, 5);
 const NO_EVENT: AppearanceConfig = { ...clone(DEFAULT_APPEARANCE as AppearanceConfig), event: null };

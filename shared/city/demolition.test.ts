@@ -2,10 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { ensure } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import { addPaid } from './acceleration';
-import type { BuildOrder, CityBuilding } from './city-state';
 import { demolish, demolitionRefund, ensureBuildingLedger, estimatedLedger } from './demolition';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { BuildOrder, CityBuilding, Player } from './player';
 import { buildingCost, resourceCost } from './resources';
 
 const NOW = 1_700_000_000_000;

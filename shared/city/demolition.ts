@@ -7,10 +7,9 @@ import { RESOURCE_KEYS } from '../core/index';
 import { settleIslandLife } from '../landscape/index';
 import { BUILDINGS } from '../tables/index';
 import { cityAtWar } from './city-at-war';
-import type { CityBuilding } from './city-state';
 import { buildingQueue, queues } from './city-state';
 import { collectIncome, syncStock } from './income';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 import { addReward, buildingCost, resourceCost } from './resources';
 
 /** Sum, resource by resource, of a kind's level costs from level 1 through `level`; none for an unknown kind. */

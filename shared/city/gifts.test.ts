@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
-import type { GiftObject, GiftReward } from './gifts';
+import type { GiftObject, GiftReward } from './gift-types';
 import { grantGift, rewardText } from './gifts';
 import type { Player } from './player';
 

@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { HEROES, balancedHeroStats, heroEquipmentCost, heroTrainingCost } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { gearCost, heroStats, trainCost, xp } from './heroes';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 function makeBuilding(id: string, level: number, x = 0): CityBuilding {
   return { id, x, y: 0, level, spent: 0, income: [], incomeSince: 0, incomeRemainder: {}, stock: {} };

@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { BALANCE_VERSION, productionRates } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { INCOME_CAP_MS, INCOME_NOTICE_MS } from './city-state';
 import { buildingRate, collectIncome, incomeReady, produceInterval, produces, syncStock } from './income';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 const T = 1_700_000_000_000;
 const HOUR = 3_600_000;

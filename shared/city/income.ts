@@ -2,9 +2,8 @@
 // change of level, and collection moves whole units only, keeping the fraction for eight hours.
 import type { ResourceMap } from '../core/index';
 import { BALANCE_VERSION, BUILDINGS, productionRates } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { INCOME_CAP_MS, INCOME_NOTICE_MS } from './city-state';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 /** Below this a collection remainder counts as nothing, and this much lifts a near-whole stock to the unit. */
 const UNIT_SLACK = 1e-9;

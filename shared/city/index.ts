@@ -2,7 +2,10 @@
 export {};
 export { BASE_EVENT, eventActive, rewardScale, validateEvent } from './weekly-event';
 export type { WeeklyEvent } from './weekly-event';
-export type { DemolitionRecord, HeroState, Inventory, OwnedRecord, Player, PlayerStats, ScienceRecord } from './player';
+export type {
+  BuildOrder, CityBuilding, DemolitionRecord, Entitlement, HeroState, HopeState, IncomeRemainder, IncomeSegment, Inventory, OwnedRecord, Player,
+  PlayerStats, ScienceRecord,
+} from './player';
 export type { ArmyEntryRecord, TroopStackRecord } from './troop-records';
 export { CITY_CELL, CITY_RAID_INTERVAL, GUARD_PHASES, GUARD_SCHEMA, THREAT_KINDS } from './city-guard-types';
 export type {
@@ -14,14 +17,14 @@ export {
   beginTrial, buildingQueue, ensureCityState, entitledIsland, freeQueue, maxBuildingLevel, permanentBuilder,
   queueFor, queueKey, queues, secondBuilderActive, trialRemaining,
 } from './city-state';
-export type { BuildOrder, CityBuilding, Entitlement, IncomeRemainder, IncomeSegment } from './city-state';
 export {
   BULK_RESOURCES, buildingHp, buildingMaxHp, cargoMass, damageBuilding, lootWarehouse, protectedMass, protection,
   settleRepairs, warehouseLevel,
 } from './storage';
 export type { BulkResource } from './storage';
-export { GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, grantGift, rewardText } from './gifts';
-export type { GiftCategory, GiftItem, GiftObject, GiftResource, GiftReward } from './gifts';
+export { GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES } from './gift-types';
+export type { GiftCategory, GiftItem, GiftObject, GiftResource, GiftReward } from './gift-types';
+export { grantGift, rewardText } from './gifts';
 export { AVATAR_EDGE, AVATAR_MAX_LENGTH, validAvatar } from './avatar';
 export { BUILDING_RULES_VERSION } from './city-state';
 export { addReward, buildingCost, canPay, citadelLevel, constructionCost, rates, resourceCost } from './resources';
@@ -43,9 +46,12 @@ export {
   claimHope, currentHope, decliningReward, dueHopeDialogue, fundTask, hopeDone, hopeReward, hopeState, hopeTaskCost, initHope,
   objectiveDone, observeHope, tutorialActive, tutorialSpeed,
 } from './quest-line';
-export type { HopeInitOptions, HopeState } from './quest-line';
-export { PATH_LENGTH, TD_PADS, TD_PATH, TOWERS, TOWER_KINDS, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize } from './tower-defence';
-export type { BoardPoint, DefenseEnemy, DefenseRun, DefenseTower, TowerDefinition, TowerKind } from './tower-defence';
+export type { HopeInitOptions } from './quest-line';
+export { TD_PADS, TD_PATH, TOWERS, TOWER_KINDS } from './tower-defence-types';
+export type { BoardPoint, DefenseEnemy, DefenseRun, DefenseTower, TowerDefinition, TowerKind } from './tower-defence-types';
+export {
+  PATH_LENGTH, enemyHp, enemySpeed, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize,
+} from './tower-defence';
 export {
   BASE_PALETTE, MODEL_TARGETS, PALETTE_ROLES, SKINS, SKIN_STYLES, TARGET_CATEGORIES, findSkin, isHexColour, isModelTarget, skinCovers,
 } from './skin-catalogue';

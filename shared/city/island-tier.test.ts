@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { baseCells, cellKey } from '../landscape/index';
-import type { CityBuilding } from './city-state';
 import { grantCityBenefits, islandTier, revokeCityBenefits, syncIslandTier } from './island-tier';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 function citadel(level: number): CityBuilding {
   return { id: 'citadel', x: 1, y: 1, level, spent: 0, income: [], incomeSince: 0, incomeRemainder: {}, stock: {} };

@@ -2,9 +2,8 @@
 // Also the world server's grants of city benefits, which can raise the tier.
 import { ensure } from '../core/index';
 import { baseCells, cellKey } from '../landscape/index';
-import type { Entitlement } from './city-state';
 import { entitledIsland } from './city-state';
-import type { Player } from './player';
+import type { Entitlement, Player } from './player';
 import { citadelLevel } from './resources';
 
 /** The grid side a city island always has after a sync. */

@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { CityBuilding } from './city-state';
 import { QUESTS } from './legacy-quests';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 const citadel: CityBuilding = { id: 'citadel', x: 0, y: 0, level: 1, spent: 0, income: [], incomeSince: 0, incomeRemainder: {}, stock: {} };
 

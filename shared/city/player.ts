@@ -3,11 +3,9 @@
 import type { RealmPoint, ResourceMap } from '../core/index';
 import type { Island } from '../landscape/index';
 import type { CityGuard } from './city-guard-types';
-import type { BuildOrder, CityBuilding, Entitlement } from './city-state';
 import type { Cosmetics } from './cosmetics';
-import type { GiftObject } from './gifts';
-import type { HopeState } from './quest-line';
-import type { DefenseRun } from './tower-defence';
+import type { GiftObject } from './gift-types';
+import type { DefenseRun } from './tower-defence-types';
 import type { ArmyEntryRecord, TroopStackRecord } from './troop-records';
 
 /** Progress of one hero, kept under the hero's id in `heroes`. */
@@ -38,6 +36,99 @@ export type Inventory = {
 
 /** The city's counters; `kills` is kept for the record's shape and never raised. */
 export type PlayerStats = { builds: number; defenses: number; raids: number; kills: number };
+
+/** A stretch of production at one level; `from`, `to` in ms, `rates` in units per second. */
+export type IncomeSegment = {
+  from: number;
+  to: number;
+  level: number;
+  /** Stored when the segment is created; old segments may lack it. */
+  rates?: ResourceMap;
+  balanceVersion?: number;
+};
+
+/** A fraction below one unit left by a collection, and the collection's time in ms. */
+export type IncomeRemainder = { amount: number; at: number };
+
+/** One completed building of the city. */
+export type CityBuilding = {
+  /** Building kind. */
+  id: string;
+  /** Anchor cell: the footprint's lowest x and lowest y. */
+  x: number;
+  y: number;
+  /** 1..50. */
+  level: number;
+  /** Resource units paid for its levels (`resourceCost` of the level costs), acceleration excluded. */
+  spent: number;
+  /** What was really paid, by resource, acceleration included: the ledger a demolition refunds. */
+  paidResources?: ResourceMap;
+  /** Stable identity of the building, kept when it moves. */
+  instanceId?: string;
+  /** Production segments, oldest first, none older than 8 hours. */
+  income: IncomeSegment[];
+  /** Ms: completion or last collection. */
+  incomeSince: number;
+  incomeRemainder: Record<string, IncomeRemainder>;
+  /** Uncollected amount by resource, fractional, recomputed on every settle. */
+  stock: ResourceMap;
+  /** Walls only: 1 lies along y, 0 along x. */
+  rotation?: number;
+  skin?: string;
+  specialization?: string;
+  armyId?: string;
+  recruitment?: OwnedRecord | null;
+  /** Hit points lost; absent or 0 when intact. */
+  damage?: number;
+  /** Ms of the last hit that dealt damage. */
+  lastAttackedAt?: number;
+  /** Ms up to which repair has been applied. */
+  repairAt?: number;
+  ledgerEstimated?: boolean;
+};
+
+/** The running construction or upgrade in one slot. */
+export type BuildOrder = {
+  building: string;
+  x: number;
+  y: number;
+  /** The level the order produces; 1 for a new building. */
+  level: number;
+  /** `resourceCost` of that level's cost. */
+  spent: number;
+  /** Ms. */
+  startedAt: number;
+  /** Ms. */
+  finishesAt: number;
+  paidResources?: ResourceMap;
+  instanceId?: string;
+};
+
+/** A benefit the world server grants under one source: island tier 11 and/or a permanent second builder. */
+export type Entitlement = { islandSize?: 11; builderPermanent?: true };
+
+/** The quest-line state kept in the player's `newHope`; `levels` and `recruited` only grow. */
+export type HopeState = {
+  schema: 1;
+  /** "tutorial" for a fresh local city, "legacy" for a city that existed before the quest line. */
+  origin: 'tutorial' | 'legacy';
+  /** Index of the current task in `HOPE_QUESTS`; 69 once the line is finished. */
+  step: number;
+  /** Ids of the tasks claimed or passed over, in that order. */
+  claimed: string[];
+  /** Building kind → the highest level ever observed in the city. */
+  levels: Record<string, number>;
+  /** Troop kind → units recruited since the state began, plus the units held when it began. */
+  recruited: Record<string, number>;
+  /** Ids of the tasks already done when a legacy city entered; they pay nothing. */
+  grandfathered: string[];
+  /** Ms when a citadel of level 4 was first observed; 0 before. */
+  citadel4At: number;
+  /** Dialogue id → true once read. */
+  dialogues: Record<string, boolean>;
+  /** Ms of the last claim; absent before the first. */
+  lastClaimAt?: number;
+};
 
 /** The latest demolition: what stood there and what came back. */
 export type DemolitionRecord = { instanceId: string; building: string; refund: ResourceMap; at: number };

@@ -1,8 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { balancedBuildingCost, buildingPower, heroPower, unitPower } from '../tables/index';
-import type { BuildOrder, CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { BuildOrder, CityBuilding, Player } from './player';
 import type { TroopStackRecord } from './troop-records';
 import { elementPower, ensureProgression, playerPower, troopCount, troopPower } from './progression';
 import { resourceCost } from './resources';

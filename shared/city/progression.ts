@@ -1,9 +1,8 @@
 // The city's power rating and the progression backfill that gives older records the ledgers and
 // defaults the current rules read.
 import { BUILDINGS, HEROES, buildingPower, heroPower, unitPower } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { buildingQueue, queues } from './city-state';
-import type { HeroState, Player } from './player';
+import type { CityBuilding, HeroState, Player } from './player';
 import { buildingCost, resourceCost } from './resources';
 
 /** The progression stamp `ensureProgression` leaves on a record and a new record starts with. */

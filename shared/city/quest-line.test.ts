@@ -2,9 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { clone } from '../core/index';
 import type { ResourceMap } from '../core/index';
 import { balancedBuildingCost, balancedResearchCost, troopBalance } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, HopeState, Player } from './player';
 import { HOPE_DIALOGUES } from './quest-dialogues';
 import {
   claimHope,
@@ -22,7 +21,6 @@ import {
   tutorialActive,
   tutorialSpeed,
 } from './quest-line';
-import type { HopeState } from './quest-line';
 import { HOPE_BASE_REWARD, HOPE_QUESTS } from './quest-tasks';
 
 const NOW = 1_800_000_000_000;

@@ -6,33 +6,10 @@
 import { ensure as ensureDefault, pow } from '../core/index';
 import type { Ensure, ResourceMap } from '../core/index';
 import { balancedBuildingCost, balancedResearchCost, troopBalance } from '../tables/index';
-import type { Player } from './player';
+import type { HopeState, Player } from './player';
 import type { HopeDialogueId } from './quest-dialogues';
 import { HOPE_BASE_REWARD, HOPE_QUESTS } from './quest-tasks';
 import type { HopeObjective, HopeTask } from './quest-tasks';
-
-/** The quest-line state kept in the player's `newHope`; `levels` and `recruited` only grow. */
-export type HopeState = {
-  schema: 1;
-  /** "tutorial" for a fresh local city, "legacy" for a city that existed before the quest line. */
-  origin: 'tutorial' | 'legacy';
-  /** Index of the current task in `HOPE_QUESTS`; 69 once the line is finished. */
-  step: number;
-  /** Ids of the tasks claimed or passed over, in that order. */
-  claimed: string[];
-  /** Building kind → the highest level ever observed in the city. */
-  levels: Record<string, number>;
-  /** Troop kind → units recruited since the state began, plus the units held when it began. */
-  recruited: Record<string, number>;
-  /** Ids of the tasks already done when a legacy city entered; they pay nothing. */
-  grandfathered: string[];
-  /** Ms when a citadel of level 4 was first observed; 0 before. */
-  citadel4At: number;
-  /** Dialogue id → true once read. */
-  dialogues: Record<string, boolean>;
-  /** Ms of the last claim; absent before the first. */
-  lastClaimAt?: number;
-};
 
 /** Index of the citadel IV task, the last one the tutorial funds. */
 const CITADEL_STEP = 23;

@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { ResourceMap } from '../core/index';
 import { balancedBuildingCost, productionRates } from '../tables/index';
-import type { CityBuilding } from './city-state';
 import { newPlayer } from './new-player';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 import { addReward, buildingCost, canPay, citadelLevel, constructionCost, pay, rates, resourceCost } from './resources';
 
 function makeBuilding(id: string, level: number, x = 0, y = 0): CityBuilding {

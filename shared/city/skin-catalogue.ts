@@ -3,7 +3,7 @@
 // them becomes skinnable without a second list to keep in step.
 import { BUILDINGS, HEROES } from '../tables/index';
 import { LANDSCAPE_ART } from '../landscape/index';
-import { TOWERS, TOWER_KINDS } from './tower-defence';
+import { TOWERS, TOWER_KINDS } from './tower-defence-types';
 
 /** The groups a skin can cover; each target belongs to exactly one. */
 export const TARGET_CATEGORIES = ['city', 'hero', 'enemy', 'defense', 'landscape', 'prop'] as const;

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ResourceMap } from '../core/index';
-import type { CityBuilding } from './city-state';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 import {
   buildingHp,
   buildingMaxHp,

@@ -2,8 +2,7 @@
 // building hit points, damage that never destroys a building, repair over time, and the split of loot.
 import { pow } from '../core/index';
 import type { ResourceMap } from '../core/index';
-import type { CityBuilding } from './city-state';
-import type { Player } from './player';
+import type { CityBuilding, Player } from './player';
 
 /** Units per kilogram of the four resources that have mass and can be looted, in loot order. */
 export const BULK_RESOURCES = Object.freeze({ gold: 1, wood: 5, stone: 2, food: 10 } as const);

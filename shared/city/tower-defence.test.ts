@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { BASE_EVENT, validateEvent } from './weekly-event';
 import { newPlayer } from './new-player';
 import type { Player } from './player';
-import type { DefenseEnemy, DefenseRun, DefenseTower } from './tower-defence';
+import type { DefenseEnemy, DefenseRun, DefenseTower } from './tower-defence-types';
 import { PATH_LENGTH, flareSplash, newDefense, pointOnPath, tickDefense, trialTowerDamage, waveSize, enemyHp } from './tower-defence';
 
 const NOW = Date.UTC(2026, 11, 28, 12);

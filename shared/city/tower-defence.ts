@@ -1,24 +1,11 @@
 import { hypot } from '../core/index';
 import { xp } from './heroes';
 import type { Player } from './player';
+import { TD_PADS, TD_PATH, TOWERS } from './tower-defence-types';
+import type { BoardPoint, DefenseEnemy, DefenseRun, TowerKind } from './tower-defence-types';
 import { addReward } from './resources';
 import type { WeeklyEvent } from './weekly-event';
 import { eventActive, rewardScale } from './weekly-event';
-
-/** A board point of the trial, in board grid units. */
-export type BoardPoint = { x: number; y: number };
-
-/** The path's corner points in walking order. */
-export const TD_PATH: readonly Readonly<BoardPoint>[] = Object.freeze([
-  { x: 0, y: 2 }, { x: 3, y: 2 }, { x: 3, y: 6 }, { x: 7, y: 6 },
-  { x: 7, y: 3 }, { x: 11, y: 3 }, { x: 11, y: 7 }, { x: 13, y: 7 },
-].map((p) => Object.freeze(p)));
-
-/** The eight tower pads, index 0..7. */
-export const TD_PADS: readonly Readonly<BoardPoint>[] = Object.freeze([
-  { x: 2, y: 1 }, { x: 4, y: 3 }, { x: 2, y: 5 }, { x: 5, y: 5 },
-  { x: 8, y: 5 }, { x: 6, y: 2 }, { x: 10, y: 2 }, { x: 12, y: 5 },
-].map((p) => Object.freeze(p)));
 
 const SEGMENTS = TD_PATH.slice(1).map((to, i) => {
   const from = TD_PATH[i];
@@ -27,41 +14,6 @@ const SEGMENTS = TD_PATH.slice(1).map((to, i) => {
 
 /** The path's length in board units (24). */
 export const PATH_LENGTH = SEGMENTS.reduce((sum, segment) => sum + segment.length, 0);
-
-export const TOWER_KINDS = ['bolt', 'frost', 'flare'] as const;
-export type TowerKind = (typeof TOWER_KINDS)[number];
-
-/** One tower kind of the trial: cost in defence coins, range in board units, cooldown in seconds. */
-export type TowerDefinition = { name: string; cost: number; range: number; damage: number; cooldown: number; color: string };
-
-/** The three tower kinds; frost slows its target for 2 s, flare splashes within 1.1 path units. */
-export const TOWERS: Readonly<Record<TowerKind, Readonly<TowerDefinition>>> = Object.freeze({
-  bolt: Object.freeze({ name: 'Арбалет', cost: 55, range: 3.4, damage: 18, cooldown: 0.65, color: '#e2bf7a' }),
-  frost: Object.freeze({ name: 'Лёд', cost: 70, range: 3.1, damage: 9, cooldown: 0.8, color: '#85d6e2' }),
-  flare: Object.freeze({ name: 'Пламя', cost: 90, range: 2.9, damage: 28, cooldown: 1.35, color: '#ee9e84' }),
-});
-
-/** A placed tower: `cooldown` and the shot's `ttl` in seconds. */
-export type DefenseTower = { pad: number; type: TowerKind; level: number; cooldown: number; shot: { x: number; y: number; ttl: number } | null };
-
-/** An enemy on the path: `d` is its distance along the path, `slow` the seconds of slowing left. */
-export type DefenseEnemy = { id: number; hp: number; maxHp: number; d: number; slow: number };
-
-/** The tower-defence run kept in the city record's `td`. */
-export type DefenseRun = {
-  status: 'playing' | 'won' | 'lost';
-  wave: number;
-  maxWaves: number;
-  hp: number;
-  coins: number;
-  towers: DefenseTower[];
-  enemies: DefenseEnemy[];
-  pending: number;
-  spawnIn: number;
-  nextId: number;
-  rewarded: boolean;
-  multiplier: number;
-};
 
 const START_COINS = 180;
 const SPAWN_GAP_S = 0.85;
