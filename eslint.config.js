@@ -6,6 +6,23 @@ import tseslint from 'typescript-eslint';
 const exactMath = ['abs', 'ceil', 'floor', 'round', 'trunc', 'sign', 'min', 'max', 'sqrt', 'imul', 'clz32', 'fround', 'PI', 'E', 'LN2', 'LN10', 'LOG2E', 'LOG10E', 'SQRT2', 'SQRT1_2', 'random'];
 const inexactMathMessage = 'Its last bit may differ between engines: use sin, cos, atan2, exp, log, pow or hypot from shared/core.';
 
+// The rule layers, lowest first: a module may import its own folder and the folders before it, never one
+// after it, so the rules load bottom up and a world server can take any prefix of them.
+const ruleLayers = ['core', 'tables', 'landscape', 'city', 'army', 'realm', 'warfare', 'game'];
+
+/** The import restrictions of one rule folder (null: the rules' own index): the layers above it, and the page. */
+function layerRestrictions(layer) {
+  const above = layer === null ? [] : ruleLayers.slice(ruleLayers.indexOf(layer) + 1);
+  const patterns = [{ regex: '^(\\.\\./)+web(/|$)', message: 'The rules run without the page: nothing in shared/ imports web/.' }];
+  if (above.length) {
+    patterns.push({
+      regex: `^\\.\\./(${above.join('|')})(/|$)`,
+      message: `The rule layers run ${ruleLayers.join(' < ')}: ${layer} imports only its own folder and the layers below it.`,
+    });
+  }
+  return { files: [layer === null ? 'shared/*.ts' : `shared/${layer}/**/*.ts`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'performance', 'requestAnimationFrame', 'fetch', 'setTimeout', 'setInterval'];
 
 export default tseslint.config(
@@ -44,4 +61,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Type imports count too: a record type from a higher layer ties the layers as firmly as a function.
+  ...[null, ...ruleLayers].map(layerRestrictions),
 );

@@ -40,3 +40,35 @@ describe('the rules may use only arithmetic that is exact in every engine', () =
     expect(await problems('Math.sin(x) + x ** 3', 'shared/core/lint-probe.test.ts')).toEqual([]);
   });
 });
+
+/** The messages of the lint rules on one import statement in a module at `file`. */
+async function importProblems(statement: string, file: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${statement}\nexport const probe = value;\n`, { filePath: resolve(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the rule layers import only downwards', () => {
+  test.each([
+    { name: 'the city from the army', file: 'shared/city/probe.ts', statement: "import { value } from '../army/index';" },
+    { name: 'the landscape from the warfare rules', file: 'shared/landscape/probe.ts', statement: "import { value } from '../warfare/index';" },
+    { name: 'a type of a higher layer', file: 'shared/city/probe.ts', statement: "import type { value } from '../realm/index';" },
+    { name: 'a module of a higher layer past its index', file: 'shared/realm/probe.ts', statement: "import { value } from '../warfare/attack-types';" },
+    { name: 'a re-export from a higher layer', file: 'shared/army/probe.ts', statement: "export * from '../game/index';\nconst value = 1;" },
+    { name: 'the core from the tables', file: 'shared/core/probe.ts', statement: "import { value } from '../tables/index';" },
+    { name: 'the page from the top layer', file: 'shared/game/probe.ts', statement: "import { value } from '../../web/net/api-types';" },
+    { name: 'the page from the rules\' index', file: 'shared/probe.ts', statement: "import { value } from '../web/net/api-types';" },
+  ])('$name is refused', async ({ file, statement }) => {
+    expect(await importProblems(statement, file)).toEqual([expect.stringMatching(/layers|page/)]);
+  });
+
+  test.each([
+    { name: 'the game from every layer below it', file: 'shared/game/probe.ts', statement: "import { value } from '../warfare/index';" },
+    { name: 'the warfare rules from the realm', file: 'shared/warfare/probe.ts', statement: "import type { value } from '../realm/index';" },
+    { name: 'the realm from the army', file: 'shared/realm/probe.ts', statement: "import { value } from '../army/index';" },
+    { name: 'a module of its own folder', file: 'shared/city/probe.ts', statement: "import { value } from './player';" },
+    { name: 'a folder whose name only starts like a higher one', file: 'shared/city/probe.ts', statement: "import { value } from '../gamebook/index';" },
+    { name: 'the page, from the page', file: 'web/net/probe.ts', statement: "import { value } from '../../shared/game/index';" },
+  ])('$name is allowed', async ({ file, statement }) => {
+    expect(await importProblems(statement, file)).toEqual([]);
+  });
+});
