@@ -1,5 +1,5 @@
 import { clone, createRealm } from '../shared/index';
-import type { Player } from '../shared/index';
+import type { GameAction, Player } from '../shared/index';
 import { grownCity } from '../shared/city/city.fixture';
 import { stack } from '../shared/realm/mining.fixture';
 import { LocalAPI } from '../web/net/local-api';
@@ -32,7 +32,7 @@ function openGame(): LocalAPI {
 const api = openGame();
 const home = api.realm.players.local;
 const nearest = [...api.realm.mines].sort((a, b) => Math.hypot(a.x - home.x, a.y - home.y) - Math.hypot(b.x - home.x, b.y - home.y))[0];
-const mining = { type: 'sendMining', mine: nearest.id, heroes: ['leon'], army: [{ type: 'swordsman', tier: 1, count: 20 }] };
+const mining: GameAction = { type: 'sendMining', mine: nearest.id, heroes: ['leon'], army: [{ type: 'swordsman', tier: 1, count: 20 }] };
 // A refused action would be timed as a fast one: make sure this one is accepted.
 await api.action(mining);
 for (const id of Object.keys(api.realm.expeditions)) delete api.realm.expeditions[id];

@@ -9,7 +9,7 @@ import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { randomUUID } from 'node:crypto';
-import type { AppearanceConfig, GiftObject, GiftReward, Player, WeeklyEvent, WhaleConfig } from '../shared/index';
+import type { AppearanceConfig, GameAction, GiftObject, GiftReward, Player, WeeklyEvent, WhaleConfig } from '../shared/index';
 import {
   BASE_EVENT, DEFAULT_APPEARANCE, GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, WHALE_DEFAULTS, clone, ensure, validateAppearance, validateEvent,
   validateWhaleConfig,
@@ -244,7 +244,7 @@ export class FakeWorldServer extends LoopbackServer {
         if (known) return known;
         let reply: Reply;
         try {
-          reply = snapshot(await city.action(envelope.action as { type: string }));
+          reply = snapshot(await city.action(envelope.action as GameAction));
         } catch (error) {
           reply = { status: (error as { code?: number }).code ?? 400, body: { error: (error as Error).message } };
         }

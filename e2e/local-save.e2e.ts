@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { GameAction } from '../shared/index';
 import type { LocalHarness } from '../web/net/local-e2e-entry';
 import { launchBrowser, openPage } from './browser';
 
@@ -47,7 +48,7 @@ describe('the local game in Chromium', () => {
     expect(lasting(reloaded)).toEqual(lasting(saved.player));
     expect(reloaded.localCityId).toBe(fresh.localCityId);
 
-    const refused = await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.action({ type: 'fly' }));
+    const refused = await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.action({ type: 'fly' as string } as GameAction));
     expect(refused.error).toBe('Неизвестное действие');
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).localHarness.problems())).toEqual({ save: null, start: null });
     expect(errors).toEqual([]);

@@ -9,5 +9,4 @@ export type { CostKey, ResourceKey, ResourceMap } from './resources';
 export { compareText } from './compare';
 export { atan2, cos, hypot, sin } from './portable-trig';
 export { exp, log, pow } from './portable-power';
-export type { GameAction } from './action';
 export type { RealmPoint } from './realm-point';

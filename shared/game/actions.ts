@@ -26,8 +26,24 @@ import { settle } from './settle';
 /** Army types go to the recruitment rules with the dispatcher's refusal and payment steps. */
 const toArmy: ActionHandler = (player, action, { now }) => armyAction(player, action as ArmyAction, now, { ensure, pay });
 
-/** The handler of each of the 44 city action types. */
-const HANDLERS: Readonly<Record<string, ActionHandler>> = Object.freeze({
+/**
+ * The 44 action types `act` handles, in the order of its handler table: the city's own rules first, then
+ * the types it hands to the army, watchtower and guard rules.
+ */
+export const CITY_ACTION_TYPES = Object.freeze([
+  'build', 'upgrade', 'upgradeInstant', 'finishBuilding', 'speedup', 'rentBuilder', 'collect', 'collectBuilding', 'moveBuilding',
+  'rotateWall', 'demolishBuilding', 'expandIsland', 'exchange', 'train', 'equip', 'unlock', 'selectHero', 'profileName',
+  'profileAvatar', 'cityName', 'ackReset', 'quest', 'hopeClaim', 'hopeDialogue', 'skinEquip', 'skinEventClaim', 'tdStart', 'tdBuild',
+  'tdUpgrade', 'tdWave', 'tdExit', 'tdSurrender', 'upgradeTroops', 'upgradeTroopsInstant', 'recruit', 'recruitInstant',
+  'finishRecruitment', 'buyRecruitCrystal', 'useRecruitCrystal', 'researchRecruitment', 'finishResearch', 'specializeTower',
+  'cityHeroMove', 'cityDefenseStart',
+] as const);
+
+/** One of `CITY_ACTION_TYPES`. */
+export type CityActionType = (typeof CITY_ACTION_TYPES)[number];
+
+/** The handler of each city action type. */
+const HANDLERS: Readonly<Record<CityActionType, ActionHandler>> = Object.freeze({
   build: buildAction,
   upgrade: upgradeAction,
   upgradeInstant: upgradeInstantAction,
@@ -74,9 +90,6 @@ const HANDLERS: Readonly<Record<string, ActionHandler>> = Object.freeze({
   cityDefenseStart: () => ensure(false, 'Налёт запускается автоматически каждые 2 часа UTC'),
 });
 
-/** The city action types `act` handles. */
-export const CITY_ACTION_TYPES: readonly string[] = Object.freeze(Object.keys(HANDLERS));
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -97,7 +110,7 @@ export function act(
   ensureCosmetics(player, appearance, now);
   settle(player, now);
   ensure(isRecord(action) && typeof action.type === 'string', 'Некорректное действие');
-  const handler = Object.hasOwn(HANDLERS, action.type) ? HANDLERS[action.type] : undefined;
+  const handler = Object.hasOwn(HANDLERS, action.type) ? HANDLERS[action.type as CityActionType] : undefined;
   ensure(handler, 'Неизвестное действие');
   handler(player, action as CityAction, { now, event, appearance });
   return player;

@@ -7,11 +7,11 @@ export type { TransferRealm } from './transfer';
 export { transaction } from './transaction';
 export type { Committed } from './transaction';
 export { CITY_ACTION_TYPES, act } from './actions';
+export type { CityActionType } from './actions';
+export { ACTION_FAMILIES, GAME_ACTION_TYPES, actionFamily } from './game-actions';
+export type { ActionFamily, GameAction, GameActionType } from './game-actions';
 export type { ActionContext, CityAction } from './actions-context';
 export { advanceLocalWorld, combatCities, ownCity } from './world-step';
 export type { CityFinder, LocalWorld } from './world-step';
-export {
-  CITY_ATTACK_ACTION_TYPES, HELD_BY_ATTACK, MINING_ACTION_TYPES, RALLY_ACTION_TYPES, applyWorldAction, attackUnderWay, isWorldAction,
-  realmTransaction,
-} from './world-actions';
+export { HELD_BY_ATTACK, applyWorldAction, attackUnderWay, realmTransaction } from './world-actions';
 export type { WorldActionOutcome } from './world-actions';

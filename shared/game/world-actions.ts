@@ -5,29 +5,20 @@
 // refusal puts the realm back exactly while the site objects, and the site index built over them, stay
 // the same objects.
 import { clone, ensure } from '../core/index';
-import type { GameAction } from '../core/index';
 import type { Player } from '../city/index';
 // The payment rule is private to the rules that charge a city, so it is taken from its module.
 import { pay } from '../city/resources';
 import { getBotCity, miningAction, raidTarget } from '../realm/index';
 import type { RaidTargetRecord, Realm } from '../realm/index';
 import { commandInvasion, invasionActive, rallyAction, sendInvasion, targetKindOf } from '../warfare/index';
+import { actionFamily } from './game-actions';
+import type { GameAction } from './game-actions';
 import { settle } from './settle';
 import { combatCities } from './world-step';
 
-/** Action types of the rallies and the boss attack. */
-export const RALLY_ACTION_TYPES: readonly string[] = ['rallyCreate', 'rallyJoin', 'rallyCancel', 'rallyFollow', 'whaleAttack'];
-/** Action types of city attacks. */
-export const CITY_ATTACK_ACTION_TYPES: readonly string[] = ['cityAttackSend', 'cityAttackMove', 'cityAttackBuilding', 'cityAttackReturn'];
-/** Action types of mining expeditions and teleports. */
-export const MINING_ACTION_TYPES: readonly string[] = ['sendMining', 'returnExpedition', 'buyTeleportRune', 'teleportIsland'];
 /** Actions that move the city or take it apart, which wait while an attack of or on the city is under way. */
 export const HELD_BY_ATTACK: readonly string[] = ['moveBuilding', 'teleportIsland', 'demolishBuilding'];
 
-/** True for the action types this module routes. */
-export function isWorldAction(type: unknown): boolean {
-  return typeof type === 'string' && (RALLY_ACTION_TYPES.includes(type) || CITY_ATTACK_ACTION_TYPES.includes(type) || MINING_ACTION_TYPES.includes(type));
-}
 
 /** True while an active city attack of the realm was sent by the city or is aimed at it. */
 export function attackUnderWay(realm: Readonly<Realm>, cityId: string): boolean {
@@ -98,20 +89,22 @@ function attackTarget(realm: Realm, player: Player, action: GameAction, now: num
 }
 
 /**
- * Applies a rally, city attack or mining action of `player` (the caller's copy, committed by the
- * caller) to the live `realm` at `now` (ms) as one transaction. `raidOpen` is true while the solo
- * archive raid exists. Refuses with the rule's `GameError`; the realm is then as it was.
+ * Applies a rally, city attack or mining action of `player` (the caller's copy, committed by the caller)
+ * to the live `realm` at `now` (ms) as one transaction; an action of any other family is handed to the
+ * mining rules, which refuse it. `raidOpen` is true while the solo archive raid exists. Refuses with the
+ * rule's `GameError`; the realm is then as it was.
  */
 export function applyWorldAction(player: Player, realm: Realm, action: GameAction, now: number, raidOpen: boolean): WorldActionOutcome {
   const type = action.type;
-  if (CITY_ATTACK_ACTION_TYPES.includes(type)) ensure(!raidOpen, 'Сначала покиньте экспедицию');
+  const family = actionFamily(type);
+  if (family === 'cityAttack') ensure(!raidOpen, 'Сначала покиньте экспедицию');
   return realmTransaction(realm, (draft) => {
-    if (RALLY_ACTION_TYPES.includes(type)) {
+    if (family === 'rally') {
       settle(player, now);
       rallyAction(draft, player, action, now, combatCities(player, draft, now), { ensure });
       return { clearFocus: false };
     }
-    if (CITY_ATTACK_ACTION_TYPES.includes(type)) {
+    if (family === 'cityAttack') {
       const target = attackTarget(draft, player, action, now);
       ensure(target.record, 'Город не найден');
       settle(player, now);

@@ -38,7 +38,7 @@ export { expeditionPosition, expeditionTravelMs, returnExpedition } from './mini
 export { applyLosses, beginMining, fightAtMine } from './mining-battle';
 export { MINING_EVENT_LIMIT, nextMiningEvent, tickMining } from './mining-events';
 export { MAP_ACTION_TYPES, miningAction } from './mining-dispatch';
-export type { MapAction, MapActionTools } from './mining-dispatch';
+export type { MapAction, MapActionTools, MapActionType } from './mining-dispatch';
 export { SIGHT_SITES, miningSnapshot, publicMine, reportKg } from './mining-reports';
 export { BOT_LAYOUT, botBuildings, botName, botSiteIsland, derivedBotIsland, findBot, getBotCity } from './bot-cities';
 export type { BotBuilding, BotPlace } from './bot-cities';

@@ -23,6 +23,8 @@ export type MapActionTools = { ensure: Ensure; pay: Pay };
 
 /** The map action types this module handles. */
 export const MAP_ACTION_TYPES = ['buyTeleportRune', 'teleportIsland', 'returnExpedition', 'sendMining'] as const;
+/** One of `MAP_ACTION_TYPES`. */
+export type MapActionType = (typeof MAP_ACTION_TYPES)[number];
 
 /** Army entries one expedition may list. */
 const MAX_ARMY_ENTRIES = 60;

@@ -69,6 +69,14 @@ export type ArchiveRaid = {
 /** A player's command inside a raid. */
 export type RaidAction = { type: string; x?: unknown; y?: unknown };
 
+/**
+ * The action types of the archive raid: the host makes, leaves and joins a raid ("raidCreate", "raidLeave",
+ * "raidJoin" through `createRaid` and `joinRaid`), and `raidAction` takes a member's commands.
+ */
+export const RAID_ACTION_TYPES = ['raidCreate', 'raidLeave', 'raidJoin', 'raidStart', 'raidMove', 'raidAttack', 'raidSkill'] as const;
+/** One of `RAID_ACTION_TYPES`. */
+export type RaidActionType = (typeof RAID_ACTION_TYPES)[number];
+
 type Point = { x: number; y: number };
 const distance = (a: Point, b: Point): number => hypot(a.x - b.x, a.y - b.y);
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));

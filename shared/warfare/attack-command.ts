@@ -38,6 +38,11 @@ export function attackPoint(building: Readonly<CityBuilding>, nav: Readonly<Batt
 }
 
 /** The action of an order: its type, the expedition it names and the order's own fields. */
+/** The action types of city attacks: `sendInvasion` takes "cityAttackSend", `commandInvasion` the orders after it. */
+export const CITY_ATTACK_ACTION_TYPES = ['cityAttackSend', 'cityAttackMove', 'cityAttackBuilding', 'cityAttackReturn'] as const;
+/** One of `CITY_ATTACK_ACTION_TYPES`. */
+export type CityAttackActionType = (typeof CITY_ATTACK_ACTION_TYPES)[number];
+
 type OrderAction = Readonly<{ type?: unknown; expedition?: unknown; x?: unknown; y?: unknown; z?: unknown }>;
 
 /**

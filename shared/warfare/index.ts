@@ -10,8 +10,8 @@ export {
 export type { SpecializeTowerAction, TowerPhase, TowerSubject, WatchtowerSpec } from './watchtowers';
 export { tickWatchtowers, towerTargets } from './watchtower-cycle';
 export type { TowerEnemy, TowerGuard } from './watchtower-cycle';
-export { RAID_CHALLENGE, SOLO_RAID_ID, createRaid, grantRaid, joinRaid, raidAction, tickRaid } from './archive-raid';
-export type { ArchiveRaid, RaidAction, RaidEffect, RaidEnemy, RaidMember } from './archive-raid';
+export { RAID_ACTION_TYPES, RAID_CHALLENGE, SOLO_RAID_ID, createRaid, grantRaid, joinRaid, raidAction, tickRaid } from './archive-raid';
+export type { ArchiveRaid, RaidAction, RaidActionType, RaidEffect, RaidEnemy, RaidMember } from './archive-raid';
 export { announceCityThreat, commandCityHero, ensureCityGuard, leonAway, plazaRally, rallyNode } from './city-guard';
 export type { GuardContext } from './city-guard';
 export { FIGURE_UNITS, figureBatches, leonStats, mobiliseDefenders, troopFigure } from './guard-muster';
@@ -34,7 +34,8 @@ export type { AttackReport, CityAttackExpedition, InvasionActor, InvasionCommand
 export { FIGURE_BUDGET, figureBatch, makeArmy, rallyFigureBudget } from './attack-army';
 export { landingPoint, sendInvasion } from './attack-dispatch';
 export type { InvasionRally, SendOptions } from './attack-dispatch';
-export { BUILDING_REACH, attackPoint, commandInvasion, footprintDistance } from './attack-command';
+export { BUILDING_REACH, CITY_ATTACK_ACTION_TYPES, attackPoint, commandInvasion, footprintDistance } from './attack-command';
+export type { CityAttackActionType } from './attack-command';
 export { areaRally, citySite, walkOn } from './city-attack';
 export { tickInvasions } from './invasion';
 export { beginReturn } from './invasion-return';
@@ -51,8 +52,8 @@ export {
 export type { PublicRally, PublicRallyMember, Rally, RallyAction, RallyPhase, RallyTarget } from './rally-types';
 export { addMember, createRally, joinRally } from './rally-create';
 export type { RallyTools } from './rally-create';
-export { rallyAction, rallySnapshot } from './rallies';
-export type { RallySnapshot, RealmSnapshot } from './rallies';
+export { RALLY_ACTION_TYPES, rallyAction, rallySnapshot } from './rallies';
+export type { RallyActionType, RallySnapshot, RealmSnapshot } from './rallies';
 export { tickRallies } from './rally-tick';
 export { ORDER_REACH, TARGET_BATTLE_MS, WHALE_BLOW_SECONDS, ownSpeed, tickWhaleBattle, walkOrder, whaleBlowDamage, whaleBlowTarget } from './boss-battle';
 export { RAID_MINING_MS, raidYield, tickMineRaid } from './mine-battle';

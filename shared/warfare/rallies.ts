@@ -22,6 +22,11 @@ export type RallySnapshot = { whale?: PublicWhale; rallyCapacity: number; rallie
 export type RealmSnapshot = MiningSnapshot & Omit<RallySnapshot, 'whale'> & { whale?: PublicWhale | null };
 
 /** What an action of any of the five rally types may carry. */
+/** The action types `rallyAction` handles: the rallies and the attack on the world boss. */
+export const RALLY_ACTION_TYPES = ['rallyCreate', 'rallyJoin', 'rallyCancel', 'rallyFollow', 'whaleAttack'] as const;
+/** One of `RALLY_ACTION_TYPES`. */
+export type RallyActionType = (typeof RALLY_ACTION_TYPES)[number];
+
 type AnyRallyAction = Readonly<{ type?: unknown; rally?: unknown; follow?: unknown; [field: string]: unknown }>;
 
 /** The rally named by the action and the player's own member expedition in it; refuses 404 and 403. */

@@ -1,10 +1,10 @@
 // The three contracts between the client and the game: the snapshot the page draws, the action the player
 // sends, and the adapter that carries both, in the page (local play) or to a world server (online).
 import type {
-  AppearanceConfig, ArchiveRaid, GameAction, GiftReward, Player, PublicMine, RealmSnapshot, RealmSummary, WeeklyEvent,
+  AppearanceConfig, ArchiveRaid, GameAction, GameActionType, GiftReward, Player, PublicMine, RealmSnapshot, RealmSummary, WeeklyEvent,
 } from '../../shared/index';
 
-export type { GameAction };
+export type { GameAction, GameActionType };
 
 /** A JSON record whose fields belong to the rules or the dialog that reads it; the network layer passes it on. */
 export type LooseRecord = { readonly [field: string]: unknown };
@@ -54,23 +54,6 @@ export type StateSnapshot = {
   /** Only in the reply of `redeem`. */
   gift?: GiftOutcome;
 };
-
-/** Every action type the rules know, in the order of their handlers (rallies, attacks, mining, raid, city). */
-export const GAME_ACTION_TYPES = [
-  'rallyCreate', 'rallyJoin', 'rallyCancel', 'rallyFollow', 'whaleAttack',
-  'cityAttackSend', 'cityAttackMove', 'cityAttackBuilding', 'cityAttackReturn',
-  'sendMining', 'returnExpedition', 'buyTeleportRune', 'teleportIsland',
-  'raidCreate', 'raidLeave', 'raidJoin', 'raidStart', 'raidMove', 'raidAttack', 'raidSkill',
-  'hopeClaim', 'hopeDialogue', 'specializeTower', 'cityHeroMove', 'cityDefenseStart', 'upgradeTroops', 'upgradeTroopsInstant',
-  'recruit', 'recruitInstant', 'finishRecruitment', 'buyRecruitCrystal', 'useRecruitCrystal', 'researchRecruitment',
-  'finishResearch', 'skinEquip', 'skinEventClaim', 'profileName', 'profileAvatar', 'cityName', 'ackReset', 'expandIsland',
-  'rentBuilder', 'collect', 'collectBuilding', 'build', 'demolishBuilding', 'moveBuilding', 'rotateWall', 'upgrade',
-  'upgradeInstant', 'finishBuilding', 'speedup', 'train', 'equip', 'unlock', 'selectHero', 'quest', 'exchange',
-  'tdStart', 'tdBuild', 'tdUpgrade', 'tdWave', 'tdExit', 'tdSurrender',
-] as const;
-
-/** One action type the rules know. */
-export type GameActionType = (typeof GAME_ACTION_TYPES)[number];
 
 /** An action as it travels to a world server; `id` is made once per action and kept on the resend. */
 export type ActionEnvelope = { id: string; action: GameAction };

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { regionAt } from '../../shared/index';
-import type { GameError, Player, Realm } from '../../shared/index';
+import type { GameAction, GameError, Player, Realm } from '../../shared/index';
 import { LocalAPI } from './local-api';
 import { building } from '../../shared/realm/mining.fixture';
 import { START, deviceWithCity, localCity, makeDevice, smallRealm } from './local-api.fixture';
@@ -14,6 +14,9 @@ import { ACCOUNT_KEY, IMPORT_KEY, ONLINE_ONLY_KEY } from './session-storage';
 
 const LOCKED = 'Город связан с сетью или ожидает подтверждения переноса. Продолжите вход в аккаунт.';
 const TRANSFER_STARTED = 'Перенос уже начался. Продолжите подключение к серверу.';
+
+/** An action of a type no family lists: the page never sends one, but the adapter must still refuse it. */
+const unlisted = (type: string): GameAction => ({ type }) as GameAction;
 
 async function refusal(run: () => unknown): Promise<{ message: string; code: number } | null> {
   try {
@@ -294,7 +297,7 @@ describe('actions', () => {
       const realm = smallRealm();
       realm.expeditions[expedition.id] = expedition;
       const api = deviceWithCity({}, realm).open();
-      for (const type of ['moveBuilding', 'teleportIsland', 'demolishBuilding']) {
+      for (const type of ['moveBuilding', 'teleportIsland', 'demolishBuilding'] as const) {
         expect(await refusal(() => api.action({ type, x: 2, y: 1 }))).toEqual({ message: 'Перемещение недоступно до возвращения армии', code: 400 });
       }
       await api.action({ type: 'profileName', name: 'Мира' });
@@ -392,7 +395,7 @@ describe('the solo archive raid', () => {
     { name: 'equipment', type: 'equip' },
     { name: 'a skin', type: 'skinEquip' },
     { name: 'the trial', type: 'tdStart' },
-  ])('holds back $name', async ({ type }) => {
+  ] as const)('holds back $name', async ({ type }) => {
     const api = await open();
     const city = JSON.stringify(api.player);
     expect(await refusal(() => api.action({ type, hero: 'irene', target: 'bot-0' }))).toEqual({ message: 'Сначала покиньте экспедицию', code: 400 });
@@ -408,12 +411,12 @@ describe('the solo archive raid', () => {
   test('raid commands without a raid ask for one; unknown ones go to the raid rules', async () => {
     const api = deviceWithCity().open();
     for (const type of ['raidStart', 'raidMove', 'raidSomething']) {
-      expect(await refusal(() => api.action({ type }))).toEqual({ message: 'Создайте экспедицию', code: 400 });
+      expect(await refusal(() => api.action(unlisted(type)))).toEqual({ message: 'Создайте экспедицию', code: 400 });
     }
     const raided = await open();
     const raid = JSON.stringify(raided.raid);
     expect(await refusal(() => raided.action({ type: 'raidMove', x: 1, y: 1 }))).toEqual({ message: 'Сейчас действие недоступно', code: 400 });
-    expect(await refusal(() => raided.action({ type: 'raidSomething' }))).not.toBeNull();
+    expect(await refusal(() => raided.action(unlisted('raidSomething')))).not.toBeNull();
     expect(JSON.stringify(raided.raid)).toBe(raid);
   });
 });

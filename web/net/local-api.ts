@@ -2,8 +2,8 @@
 // controller's 100 ms timer and change through actions that run as transactions on copies. Storage,
 // clock, identifiers and seeds are handed in, so the same code runs in the page and in unit tests.
 import {
-  BASE_EVENT, DEFAULT_APPEARANCE, GameError, HELD_BY_ATTACK, SOLO_RAID_ID, act, advanceLocalWorld, applyWorldAction, assignIsland,
-  attackUnderWay, clone, combatCities, createRaid, createRealm, ensure, ensureCosmetics, isWorldAction, linkInvasions, ownCity, publicMine,
+  BASE_EVENT, DEFAULT_APPEARANCE, GameError, HELD_BY_ATTACK, SOLO_RAID_ID, act, actionFamily, advanceLocalWorld, applyWorldAction,
+  assignIsland, attackUnderWay, clone, combatCities, createRaid, createRealm, ensure, ensureCosmetics, linkInvasions, ownCity, publicMine,
   raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
 } from '../../shared/index';
 import type { AppearanceConfig, ArchiveRaid, Player, PublicMine, Realm, RealmPoint, RealmSummary, WeeklyEvent } from '../../shared/index';
@@ -156,13 +156,14 @@ export class LocalAPI implements LocalGameAPI {
     }
     let raid = this.raid;
     let clearFocus = false;
-    if (isWorldAction(type)) {
-      clearFocus = applyWorldAction(player, this.realm, a, now, this.raid !== null).clearFocus;
-    } else if (typeof type === 'string' && type.startsWith('raid')) {
+    const family = actionFamily(type);
+    if (family === 'raid') {
       raid = this.raidStep(player, a, now);
-    } else {
+    } else if (family === 'city') {
       if (typeof type === 'string' && HELD_BY_RAID.includes(type)) ensure(!this.raid, 'Сначала покиньте экспедицию');
       act(player, a, now, this.event, this.appearance);
+    } else {
+      clearFocus = applyWorldAction(player, this.realm, a, now, this.raid !== null).clearFocus;
     }
     this.player = player;
     this.raid = raid;

@@ -152,7 +152,7 @@ describe('resending an action or a chat line', () => {
 
   test('an action refused with a status is not resent', async () => {
     const { fake, api } = world([{ status: 400, body: { error: 'Неизвестное действие' } }]);
-    await expect(api.action({ type: 'nope' })).rejects.toMatchObject({ message: 'Неизвестное действие', status: 400 });
+    await expect(api.action({ type: 'collect' })).rejects.toMatchObject({ message: 'Неизвестное действие', status: 400 });
     expect(fake.requests).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 // Click commands of the army and recruitment. Military buildings are named by their army key
 // (`data-key`); the recruitment commands act on the building of the open recruitment panel.
-import type { CityBuilding, Player } from '../../shared/index';
+import type { CityBuilding, GameAction, Player } from '../../shared/index';
 import { num, text, textOr } from './click-attributes';
 import type { ClickContext, ClickHandler, ClickHost } from './click-host';
 import { andThen, onSuccess } from './click-host';
@@ -54,7 +54,7 @@ async function recruitInstant({ host }: ClickContext, button: HTMLButtonElement)
   const maxEther = num(button, 'max-ether');
   const maxCost = button.hasAttribute('data-max-cost') ? num(button, 'max-cost') : maxEther;
   const buildingKey = building.armyId;
-  const action = building.recruitment
+  const action: GameAction = building.recruitment
     ? { type: 'finishRecruitment', buildingKey, queueStartedAt: num(button, 'queue-started-at'), maxEther, currency, maxCost }
     : { type: 'recruitInstant', buildingKey, ...troopChoice(host), maxEther, currency, maxCost };
   const reply = host.command(action, 'Воины пополнили армию');
@@ -97,7 +97,7 @@ export const ARMY_COMMANDS: Readonly<Record<string, ClickHandler>> = Object.free
   }),
   researchRecruitment: ({ host }) => host.command({ type: 'researchRecruitment' }, 'Исследование началось'),
   finishResearch: ({ host }, button) => {
-    const action = { type: 'finishResearch', currency: textOr(button, 'currency'), maxCost: num(button, 'max-cost'), queueStartedAt: num(button, 'queue-started-at') };
+    const action: GameAction = { type: 'finishResearch', currency: textOr(button, 'currency'), maxCost: num(button, 'max-cost'), queueStartedAt: num(button, 'queue-started-at') };
     return onSuccess(host, action, 'Наука изучена', () => host.showRecruitScience());
   },
 });

@@ -1,6 +1,6 @@
 // Click commands of the home island: the quest line, construction and buildings, heroes, skins and the
 // inventory. Buildings are named by their anchor cell; a lookup that finds nothing does nothing.
-import type { CityBuilding, Player } from '../../shared/index';
+import type { CityBuilding, GameAction, GameActionType, Player } from '../../shared/index';
 import { currentHope, footprint, hopeState } from '../../shared/index';
 import { cell, has, instantFields, num, optionalSlot, slotOr1, text, textOr } from './click-attributes';
 import { demolitionHTML, gearHTML, trainingHTML } from './click-dialogs';
@@ -59,7 +59,7 @@ function chooseBuild({ host }: ClickContext, button: HTMLButtonElement): void {
 
 async function confirmBuild({ host }: ClickContext, button: HTMLButtonElement): Promise<void> {
   // The slot is the one the catalogue was opened for, never one the button names.
-  const action = { type: 'build', building: textOr(button, 'building'), x: num(button, 'x'), y: num(button, 'y'), slot: host.buildSlot };
+  const action: GameAction = { type: 'build', building: textOr(button, 'building'), x: num(button, 'x'), y: num(button, 'y'), slot: host.buildSlot };
   await onSuccess(host, action, 'Строительство началось', () => {
     host.closeDrawer();
     host.placing = null;
@@ -88,7 +88,7 @@ function demolish({ host }: ClickContext, button: HTMLButtonElement): void {
 }
 
 async function confirmDemolish({ host }: ClickContext, button: HTMLButtonElement): Promise<void> {
-  const action = { type: 'demolishBuilding', ...cell(button), instanceId: textOr(button, 'instance') };
+  const action: GameAction = { type: 'demolishBuilding', ...cell(button), instanceId: textOr(button, 'instance') };
   await onSuccess(host, action, 'Здание разобрано. 75% затрат возвращены на склад.', () => {
     host.closeModal();
     host.selected = null;
@@ -131,7 +131,7 @@ function wardrobe({ host, screens }: ClickContext, button: HTMLButtonElement): v
 
 async function equipSkin({ host, screens }: ClickContext, button: HTMLButtonElement, skin: string, success: string): Promise<void> {
   const anchor = skinAnchor(button);
-  const action = { type: 'skinEquip', target: textOr(button, 'target'), skin, ...(anchor ?? {}) };
+  const action: GameAction = { type: 'skinEquip', target: textOr(button, 'target'), skin, ...(anchor ?? {}) };
   await onSuccess(host, action, success, () => screens.openWardrobe?.());
 }
 
@@ -159,14 +159,14 @@ function inventorySkin({ host, screens }: ClickContext, button: HTMLButtonElemen
 
 const reopenUpgrade = ({ screens }: ClickContext, x: number, y: number) => () => screens.showUpgrade?.(x, y);
 
-function instant(type: string): ClickHandler {
+function instant(type: GameActionType): ClickHandler {
   return (context, button) => {
     const fields = instantFields(button);
     return onSuccess(context.host, { type, ...fields }, 'Улучшение завершено', reopenUpgrade(context, fields.x, fields.y));
   };
 }
 
-function heroAction(type: string, success: string, closes: boolean): ClickHandler {
+function heroAction(type: GameActionType, success: string, closes: boolean): ClickHandler {
   return ({ host }, button) => {
     const action = { type, hero: textOr(button, 'hero') };
     return closes ? andThen(host, action, success, () => host.closeModal()) : host.command(action, success);
@@ -203,7 +203,7 @@ export const CITY_COMMANDS: Readonly<Record<string, ClickHandler>> = Object.free
   applyMove: ({ screens }) => screens.finishBuildingMove?.(),
   specializeTower: ({ host, screens }, button) => {
     const { x, y } = cell(button);
-    const action = { type: 'specializeTower', x, y, specialization: textOr(button, 'specialization') };
+    const action: GameAction = { type: 'specializeTower', x, y, specialization: textOr(button, 'specialization') };
     return andThen(host, action, 'Специализация башни выбрана', () => screens.showBuildingInfo?.(x, y));
   },
   rotateWall: ({ host }, button) => host.command({ type: 'rotateWall', ...cell(button) }, 'Направление стены обновлено'),
@@ -233,7 +233,7 @@ export const CITY_COMMANDS: Readonly<Record<string, ClickHandler>> = Object.free
   },
   inventorySelect,
   inventorySpeedup: ({ host, screens }, button) => {
-    const action = { type: 'speedup', slot: num(button, 'slot'), queueStartedAt: num(button, 'queue-started-at') };
+    const action: GameAction = { type: 'speedup', slot: num(button, 'slot'), queueStartedAt: num(button, 'queue-started-at') };
     return onSuccess(host, action, 'Строительство завершено', () => screens.refreshInventory?.());
   },
   inventorySkin,

@@ -1,7 +1,7 @@
 // Click commands of the tower-defence trial and the archive raid, with their confirmation and result
 // dialogs. A command that closes a dialog before it sends its action is ignored as a whole while another
 // action is in flight, so the dialog stays for a second press.
-import type { GameAction } from '../net/api-types';
+import type { GameAction, GameActionType } from '../net/api-types';
 import { num, textOr } from './click-attributes';
 import { defenseResultHTML, leaveHTML, raidResultHTML, retreatHTML, squadCodeHTML } from './click-dialogs';
 import type { ClickHandler, ClickHost } from './click-host';
@@ -10,7 +10,7 @@ import { andThen } from './click-host';
 const defensePlaying = (host: ClickHost): boolean => host.state.player.td?.status === 'playing';
 
 /** Closes the modal, sends `action` and then goes back to the trials view. */
-function closeSendModes(type: string): ClickHandler {
+function closeSendModes(type: GameActionType): ClickHandler {
   return ({ host }) => {
     if (host.busy) return;
     host.closeModal();

@@ -123,7 +123,7 @@ describe('sending actions', () => {
     { name: 'build closes the drawer', type: 'build', open: false },
     { name: 'speedup closes the drawer', type: 'speedup', open: false },
     { name: 'collect leaves it open', type: 'collect', open: true },
-  ])('$name', async ({ type, open }) => {
+  ] as const)('$name', async ({ type, open }) => {
     const { session, api } = started();
     session.drawer('<p>Каталог</p>');
     const sent = session.command({ type }, 'Готово');
