@@ -11,8 +11,8 @@ import type { Socket } from 'node:net';
 import { randomUUID } from 'node:crypto';
 import type { AppearanceConfig, GameAction, GiftObject, GiftReward, Player, WeeklyEvent, WhaleConfig } from '../shared/index';
 import {
-  BASE_EVENT, DEFAULT_APPEARANCE, GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, WHALE_DEFAULTS, clone, ensure, validateAppearance, validateEvent,
-  validateWhaleConfig,
+  BASE_EVENT, DEFAULT_APPEARANCE, GIFT_CATEGORIES, GIFT_ITEMS, GIFT_RESOURCES, WHALE_DEFAULTS, clone, ensure, isRecord, validateAppearance,
+  validateEvent, validateWhaleConfig,
 } from '../shared/index';
 import type { GiftCode } from '../web/admin/index';
 import type { StateSnapshot, TransferPayload } from '../web/net/api-types';
@@ -462,21 +462,17 @@ const GIFT_CODE = /^[A-Za-z0-9_-]{3,64}$/;
 const GIFT_OBJECT_ID = /^[a-z0-9_-]{2,48}$/;
 const GIFT_LIMIT = 1_000_000_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function wholeIn(value: unknown, least: number, most: number): value is number {
   return Number.isSafeInteger(value) && (value as number) >= least && (value as number) <= most;
 }
 
 /** The reward a write names, checked as a world server must before players can redeem it. */
 function checkedReward(value: unknown): GiftReward {
-  if (!isObject(value)) throw new HttpFailure(400, 'Неверный состав подарка');
+  if (!isRecord(value)) throw new HttpFailure(400, 'Неверный состав подарка');
   const reward: Required<GiftReward> = { resources: {}, items: {}, objects: [] };
   for (const [group, table] of [['resources', GIFT_RESOURCES], ['items', GIFT_ITEMS]] as const) {
     const part = value[group] ?? {};
-    if (!isObject(part)) throw new HttpFailure(400, 'Неверный состав подарка');
+    if (!isRecord(part)) throw new HttpFailure(400, 'Неверный состав подарка');
     for (const [key, amount] of Object.entries(part)) {
       if (!Object.hasOwn(table, key) || !wholeIn(amount, 1, GIFT_LIMIT)) throw new HttpFailure(400, 'Неверный состав подарка');
       (reward[group] as Record<string, number>)[key] = amount;
@@ -485,7 +481,7 @@ function checkedReward(value: unknown): GiftReward {
   const objects = value.objects ?? [];
   if (!Array.isArray(objects) || objects.length > 30) throw new HttpFailure(400, 'Неверный состав подарка');
   for (const object of objects) {
-    if (!isObject(object) || typeof object.id !== 'string' || !GIFT_OBJECT_ID.test(object.id) || typeof object.name !== 'string' || object.name === ''
+    if (!isRecord(object) || typeof object.id !== 'string' || !GIFT_OBJECT_ID.test(object.id) || typeof object.name !== 'string' || object.name === ''
       || !(GIFT_CATEGORIES as readonly unknown[]).includes(object.category) || !wholeIn(object.count, 1, GIFT_LIMIT) || typeof object.description !== 'string') {
       throw new HttpFailure(400, 'Неверная вещь в подарке');
     }
@@ -580,7 +576,7 @@ export class FakeAdminWorld extends LoopbackServer {
         this.whale = validateWhaleConfig(body, this.whale, ensure);
         return ok(this.whale);
       case 'POST /api/auth/login': {
-        const fields = isObject(body) ? body : {};
+        const fields = isRecord(body) ? body : {};
         const account = this.accounts.get(String(fields.username ?? ''));
         if (!account || account.password !== fields.password) throw new HttpFailure(401, 'Неверный логин или пароль.');
         const token = `session-${randomUUID()}`;
@@ -591,7 +587,7 @@ export class FakeAdminWorld extends LoopbackServer {
         const username = this.sessions.get(bearer(request));
         const account = username === undefined ? undefined : this.accounts.get(username);
         if (!username || !account) throw new HttpFailure(401, 'Войдите снова');
-        if (!isObject(body) || body.password !== account.password) throw new HttpFailure(403, 'Неверный пароль');
+        if (!isRecord(body) || body.password !== account.password) throw new HttpFailure(403, 'Неверный пароль');
         this.accounts.delete(username);
         for (const [token, owner] of this.sessions) if (owner === username) this.sessions.delete(token);
         this.deleted.push(username);
@@ -604,7 +600,7 @@ export class FakeAdminWorld extends LoopbackServer {
 
   /** Stores a code write: the code in upper case, the revision it edits (0 for a new one), a used code's reward unchanged. */
   private saveCode(body: unknown): void {
-    if (!isObject(body) || typeof body.code !== 'string' || !GIFT_CODE.test(body.code)) throw new HttpFailure(400, 'Неверный код');
+    if (!isRecord(body) || typeof body.code !== 'string' || !GIFT_CODE.test(body.code)) throw new HttpFailure(400, 'Неверный код');
     const code = body.code.toUpperCase();
     const title = body.title;
     if (typeof title !== 'string' || title.trim() === '' || [...title].length > 100) throw new HttpFailure(400, 'Неверное название подарка');

@@ -1,6 +1,6 @@
 // The check of an appearance configuration an operator publishes. The input is untrusted JSON; the result
 // is a fresh record built only from checked fields, so unknown keys never reach a snapshot.
-import { GameError } from '../core/index';
+import { GameError, isRecord } from '../core/index';
 import type { AppearanceConfig, SkinEvent, SkinEventMetric } from './appearance';
 import { SKIN_EVENT_METRICS, isSkinEventId } from './appearance';
 import type { PaletteRole } from './skin-catalogue';
@@ -10,10 +10,6 @@ import { MODEL_TARGETS, PALETTE_ROLES, findSkin, isHexColour, skinCovers } from 
 const LAST_INSTANT = 8_640_000_000_000_000;
 /** Every skin but `base` can be a reward. */
 const MAX_REWARD_SKINS = 9;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isIntegerIn(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;

@@ -1,7 +1,7 @@
 // A player's cosmetics: which skins grants gave them, which skin they chose per model, and their enrolments
 // in skin events. Ownership is the union of grant sources, so one source can be revoked without touching
 // a skin that another source also granted.
-import { ensure } from '../core/index';
+import { ensure, isRecord } from '../core/index';
 import type { AppearanceConfig, SkinEventMetric } from './appearance';
 import { DEFAULT_APPEARANCE, isSkinEventId } from './appearance';
 import { findSkin, skinCovers } from './skin-catalogue';
@@ -45,10 +45,6 @@ const NO_EVENT: Readonly<AppearanceConfig> = Object.freeze({ ...DEFAULT_APPEARAN
 
 /** The longest grant source, in characters. */
 const MAX_SOURCE = 200;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** True for `base` always, else when the skin is in the catalogue and the player holds a grant source for it. */
 export function ownsSkin(player: Readonly<{ cosmetics?: Cosmetics | null }> | null | undefined, skinId: unknown): boolean {

@@ -1,5 +1,5 @@
 // Gift codes: the reward's Russian one-line text, and granting it to a city.
-import { ensure } from '../core/index';
+import { ensure, isRecord } from '../core/index';
 import { GIFT_ITEMS, GIFT_RESOURCES } from './gift-types';
 import type { GiftItem, GiftResource, GiftReward } from './gift-types';
 import type { Player } from './player';
@@ -33,10 +33,6 @@ const MAX_GIFT_AMOUNT = 1_000_000_000;
 
 function wholeAmount(value: unknown, least: number): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= least && value <= MAX_GIFT_AMOUNT;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // A reward comes from outside the rules; one malformed entry would write NaN or a stray key into the

@@ -1,6 +1,6 @@
 // The skin event seen by one player, and claiming its rewards. A player's terms are the ones frozen at
 // enrolment: an operator who edits the published event changes the terms of later enrolments only.
-import { ensure } from '../core/index';
+import { ensure, isRecord } from '../core/index';
 import type { AppearanceConfig, SkinEventMetric } from './appearance';
 import type { CosmeticsOwner } from './cosmetics';
 import { ensureCosmetics, eventStatistic, grantSkin } from './cosmetics';
@@ -30,10 +30,6 @@ export type SkinEventProgress = {
   /** Active, unclaimed and the goal reached. */
   ready: boolean;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const within = (window: { startsAt: number; endsAt: number }, now: number): boolean => window.startsAt <= now && now < window.endsAt;
 

@@ -1,6 +1,7 @@
 // Which skin a viewer sees on someone's model. The subject is the owner's own record (its equipped choices
 // count only while it owns the skin), a public record of another city with its resolved `appearance`, a bare
 // map target → skin id, or nothing; the configuration's default and finally `base` fill every gap.
+import { isRecord } from '../core/index';
 import type { AppearanceConfig } from './appearance';
 import { DEFAULT_APPEARANCE, skinForTarget } from './appearance';
 import type { Cosmetics } from './cosmetics';
@@ -13,10 +14,6 @@ export type SkinSubject = object | null | undefined;
 
 /** The part of a building that decides its skin. */
 export type SkinnedBuilding = { id: string; skin?: string | null };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function entry(map: unknown, key: string): unknown {
   return isRecord(map) && Object.hasOwn(map, key) ? map[key] : undefined;

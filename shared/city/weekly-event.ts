@@ -1,4 +1,4 @@
-import { GameError } from '../core/index';
+import { GameError, isRecord } from '../core/index';
 
 /** The published record that raises the challenges' gold and ether for a time window. */
 export type WeeklyEvent = {
@@ -31,10 +31,6 @@ export const BASE_EVENT: Readonly<WeeklyEvent> = Object.freeze({
 });
 
 const EVENT_ID = /^[a-z0-9-]{1,50}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isText(value: unknown, min: number, max: number): value is string {
   if (typeof value !== 'string') return false;

@@ -2,7 +2,7 @@
 // record and keeps only what its revision allows. The revision just before the current one keeps the
 // player's progress outside the island; anything older keeps the identity and the skins the world server
 // has verified. A save of a newer revision is refused, never "repaired".
-import { clone, ensure } from '../core/index';
+import { clone, ensure, isRecord } from '../core/index';
 import { STARTING_RESOURCES, WORLD_REVISION } from '../tables/index';
 import type { Cosmetics } from './cosmetics';
 import { newPlayer } from './new-player';
@@ -18,10 +18,6 @@ const KEPT_FROM_PREVIOUS = [
 
 /** Resources a reset city of the previous revision holds at least: the fresh starting amounts. */
 const FLOOR_RESOURCES = ['gold', 'wood', 'stone'] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The old grants reduced to server-verified sources; skins left without a source are dropped. */
 function verifiedGrants(cosmetics: unknown): Record<string, string[]> {

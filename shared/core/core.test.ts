@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GameError, clone, compareText, ensure, hashSeed, isGameError, randomSource } from './index';
+import { GameError, clone, compareText, ensure, hashSeed, isGameError, isRecord, randomSource } from './index';
 
 describe('hashSeed', () => {
   test.each([
@@ -64,4 +64,15 @@ describe('compareText', () => {
     expect(['exp-9', 'exp-10', 'Б', 'а', 'B', 'a'].sort(compareText)).toEqual(['B', 'a', 'exp-10', 'exp-9', 'Б', 'а']);
     expect(compareText('x', 'x')).toBe(0);
   });
+});
+
+describe('isRecord', () => {
+  test.each([
+    { name: 'a plain object', value: { type: 'build' }, record: true },
+    { name: 'an empty object', value: {}, record: true },
+    { name: 'null', value: null, record: false },
+    { name: 'an array, which is an object too', value: [{ type: 'build' }], record: false },
+    { name: 'a text', value: 'build', record: false },
+    { name: 'nothing', value: undefined, record: false },
+  ])('$name', ({ value, record }) => expect(isRecord(value)).toBe(record));
 });

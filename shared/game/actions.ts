@@ -2,7 +2,7 @@
 // first repairs the cosmetics and settles the city to `now`, then is checked and applied by the handler
 // of its type, or refused with a `GameError`. A refusal may come after part of the work, so callers run
 // `act` on a copy (see `transaction`) and keep the copy only when it returns.
-import { ensure } from '../core/index';
+import { ensure, isRecord } from '../core/index';
 import { armyAction, commandCityHero, selectWatchtower } from '../warfare/index';
 import { BASE_EVENT, DEFAULT_APPEARANCE, cityAtWar, ensureCosmetics } from '../city/index';
 import { pay } from '../city/resources';
@@ -89,10 +89,6 @@ const HANDLERS: Readonly<Record<CityActionType, ActionHandler>> = Object.freeze(
   cityHeroMove: (player, action) => commandCityHero(player, action, { ensure }),
   cityDefenseStart: () => ensure(false, 'Налёт запускается автоматически каждые 2 часа UTC'),
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Applies one city action at `now` (ms) under the weekly event and appearance in force and returns the same

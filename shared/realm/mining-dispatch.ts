@@ -1,6 +1,7 @@
 // The map actions of a city: buying a teleport rune, teleporting the island, sending an army to mine and
 // recalling it. Refusals go through the host's `ensure`; the host works on copies and keeps them only
 // when nothing was refused.
+import { isRecord } from '../core/index';
 import type { Ensure } from '../core/index';
 import type { Pay, Player } from '../city/index';
 import { buildingCenter } from '../landscape/index';
@@ -28,10 +29,6 @@ export type MapActionType = (typeof MAP_ACTION_TYPES)[number];
 
 /** Army entries one expedition may list. */
 const MAX_ARMY_ENTRIES = 60;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recall(realm: Realm, player: Player, action: MapAction, now: number, ensure: Ensure): void {
   const id = typeof action.expedition === 'string' ? action.expedition : '';

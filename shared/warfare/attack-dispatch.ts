@@ -2,6 +2,7 @@
 // record with its figures, the landing point on the side of the target island that faces home, and the
 // alarm in the defending city. A rally sends its members through here too, against a city, a mine or
 // the world boss; it warns a city only when it departs.
+import { isRecord } from '../core/index';
 import type { Player } from '../city/index';
 import { citadelLevel, cityAtWar } from '../city/index';
 import type { Ensure, RealmPoint } from '../core/index';
@@ -32,10 +33,6 @@ const MAX_ENTRIES = 60;
 
 /** The target as the battle rules see it, with its id, name and realm site. */
 type ResolvedTarget = { kind: InvasionTargetKind; record: RaidTargetRecord; id: string; name: string; site: RealmPoint | null };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function resolveTarget(realm: Realm, player: Player, defender: Player | MineSite | Whale, kind: InvasionTargetKind, now: number): ResolvedTarget {
   if (kind === 'whale') {

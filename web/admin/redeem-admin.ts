@@ -1,5 +1,6 @@
 // The gift-code section: list the server's codes, open one in the form, save it with the revision it
 // edits. A used code keeps its reward: players who redeemed it got exactly that.
+import { isRecord } from '../../shared/index';
 import type { GiftObject, GiftReward } from '../../shared/index';
 import type { AdminCall } from './admin-call';
 import { listen } from './listen';
@@ -7,10 +8,6 @@ import type { GiftCode } from './redeem-markup';
 import { MAX_OBJECT_ROWS, codeListHTML, objectRow, redeemSectionHTML } from './redeem-markup';
 import { failureText } from './request';
 import { dateInput, readDateInput } from './utc-date';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

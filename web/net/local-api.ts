@@ -3,8 +3,8 @@
 // clock, identifiers and seeds are handed in, so the same code runs in the page and in unit tests.
 import {
   BASE_EVENT, DEFAULT_APPEARANCE, GameError, HELD_BY_ATTACK, SOLO_RAID_ID, act, actionFamily, advanceLocalWorld, applyWorldAction,
-  assignIsland, attackUnderWay, clone, combatCities, createRaid, createRealm, ensure, ensureCosmetics, linkInvasions, ownCity, publicMine,
-  raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
+  assignIsland, attackUnderWay, clone, combatCities, createRaid, createRealm, ensure, ensureCosmetics, isRecord, linkInvasions,
+  ownCity, publicMine, raidAction, realmSummary, settle, settleWhale, syncDeployments, tickMining,
 } from '../../shared/index';
 import type { AppearanceConfig, ArchiveRaid, Player, PublicMine, Realm, RealmPoint, RealmSummary, WeeklyEvent } from '../../shared/index';
 import type { GameAction, LocalGameAPI, StateSnapshot, TransferPayload } from './api-types';
@@ -44,10 +44,6 @@ export type LocalAPIOptions = {
 
 function randomSeed(): number {
   return globalThis.crypto.getRandomValues(new Uint32Array(1))[0];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The adapter of local play (mode "local"); construction refuses while the device's local city is locked. */

@@ -3,7 +3,7 @@
 // never stops the game: the records stay in memory, the refusal is remembered for the page to show, and
 // the next save point tries again.
 import {
-  DEFAULT_APPEARANCE, assignIsland, createRealm, ensureCosmetics, initHope, migrateWorld, newPlayer,
+  DEFAULT_APPEARANCE, assignIsland, createRealm, ensureCosmetics, initHope, isRecord, migrateWorld, newPlayer,
 } from '../../shared/index';
 import type { AppearanceConfig, Player, Realm } from '../../shared/index';
 import { createSaveTextWriter } from './local-save-text';
@@ -53,22 +53,18 @@ function parse(text: string | null): Parsed {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A stored city the local game can go on with: it has Leon and a stock, and it was not moved online. */
 function usableCity(value: unknown): value is Player {
-  return isObject(value) && isObject(value.heroes) && isObject(value.heroes.leon) && isObject(value.stock) && value.onlineOnly !== true;
+  return isRecord(value) && isRecord(value.heroes) && isRecord(value.heroes.leon) && isRecord(value.stock) && value.onlineOnly !== true;
 }
 
 /** A city that is unusable because it is damaged, not because it was moved online. */
 function damagedCity(value: unknown): boolean {
-  return value !== undefined && value !== null && !usableCity(value) && !(isObject(value) && value.onlineOnly === true);
+  return value !== undefined && value !== null && !usableCity(value) && !(isRecord(value) && value.onlineOnly === true);
 }
 
 function usableRealm(value: unknown): value is Realm {
-  return isObject(value) && Array.isArray(value.bots) && Array.isArray(value.mines) && isObject(value.players) && isObject(value.expeditions);
+  return isRecord(value) && Array.isArray(value.bots) && Array.isArray(value.mines) && isRecord(value.players) && isRecord(value.expeditions);
 }
 
 /** What the storage holds: the city and the realm when usable, and the game text when it could not be read. */
@@ -78,7 +74,7 @@ export type StoredGame = { player: Player | null; realm: Realm | null; unreadabl
 export function readStoredGame(storage: GameStorage): StoredGame {
   const text = readText(storage, SAVE_KEY);
   const parsed = parse(text);
-  const game = parsed.ok && isObject(parsed.value) ? parsed.value : null;
+  const game = parsed.ok && isRecord(parsed.value) ? parsed.value : null;
   let unreadable = text !== null && game === null ? text : null;
 
   let player: unknown = game?.player;
