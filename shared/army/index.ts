@@ -7,5 +7,5 @@ export {
 export type { RecruitCapacityStats, TroopDefinition } from './troops';
 export { addTrainedUnits, completeUnits, ensureArmy, garrisonCount, healthyCount, syncDeployments, upgradingCount } from './army';
 export type { ArmyEntry, TroopStack } from './army';
-export { addLosses, splitLosses } from './losses';
+export { addArmyCasualties, addCasualties, addLosses, splitLosses } from './losses';
 export type { LossSplit } from './losses';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { addLosses, splitLosses } from './losses';
+import { addArmyCasualties, addLosses, splitLosses } from './losses';
 
 describe('the loss split', () => {
   test.each([
@@ -24,4 +24,25 @@ describe('the loss split', () => {
     { name: 'a fractional loss', loss: 2.5 },
     { name: 'a loss that is not a number', loss: Number.NaN },
   ])('refuses $name', ({ loss }) => expect(() => splitLosses(loss)).toThrow(Error));
+});
+
+describe('an army comes home', () => {
+  test('each entry adds its casualties to the stack of its type and tier; an entry without a stack adds nothing', () => {
+    const troops = [
+      { type: 'swordsman', tier: 1, count: 100, spent: 0, wounded: 2 },
+      { type: 'swordsman', tier: 2, count: 40, spent: 0 },
+      { type: 'rider', tier: 1, count: 30, spent: 0 },
+    ];
+    const army = [
+      { type: 'swordsman', tier: 2, count: 20, wounded: 5, severe: 2, dead: 1 },
+      { type: 'swordsman', tier: 1, count: 50, wounded: 1, severe: 0, dead: 3 },
+      { type: 'archer', tier: 1, count: 10, wounded: 4, severe: 4, dead: 2 },
+    ];
+    addArmyCasualties(troops, army);
+    expect(troops).toEqual([
+      { type: 'swordsman', tier: 1, count: 100, spent: 0, wounded: 3, severe: 0, dead: 3 },
+      { type: 'swordsman', tier: 2, count: 40, spent: 0, wounded: 5, severe: 2, dead: 1 },
+      { type: 'rider', tier: 1, count: 30, spent: 0 },
+    ]);
+  });
 });

@@ -16,10 +16,25 @@ export function splitLosses(loss: number): LossSplit {
   return { wounded, severe, dead: loss - wounded - severe };
 }
 
+/** Adds `casualties` to the stack's wounded, severely wounded and dead; `count` stays. */
+export function addCasualties(stack: Pick<TroopStack, 'wounded' | 'severe' | 'dead'>, casualties: Readonly<LossSplit>): void {
+  stack.wounded = (stack.wounded ?? 0) + casualties.wounded;
+  stack.severe = (stack.severe ?? 0) + casualties.severe;
+  stack.dead = (stack.dead ?? 0) + casualties.dead;
+}
+
 /** Adds a loss of whole units to the stack's casualties as `splitLosses` divides it; `count` stays. */
 export function addLosses(stack: Pick<TroopStack, 'wounded' | 'severe' | 'dead'>, loss: number): void {
-  const split = splitLosses(loss);
-  stack.wounded = (stack.wounded ?? 0) + split.wounded;
-  stack.severe = (stack.severe ?? 0) + split.severe;
-  stack.dead = (stack.dead ?? 0) + split.dead;
+  addCasualties(stack, splitLosses(loss));
+}
+
+/**
+ * Adds the casualties of an army that came home to its owner's `troops`: each entry's to the stack of its
+ * type and tier. An entry whose stack is gone (disbanded while the army was away) adds nothing.
+ */
+export function addArmyCasualties(troops: TroopStack[], army: readonly Readonly<{ type: string; tier: number } & LossSplit>[]): void {
+  for (const entry of army) {
+    const stack = troops.find((s) => s.type === entry.type && s.tier === entry.tier);
+    if (stack) addCasualties(stack, entry);
+  }
 }

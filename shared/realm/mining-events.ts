@@ -3,7 +3,7 @@
 // of other expeditions are counted in one batch, and one call handles at most 20,000 events.
 import { clone } from '../core/index';
 import type { Player } from '../city/index';
-import { syncDeployments } from '../army/index';
+import { addArmyCasualties, syncDeployments } from '../army/index';
 import type { Realm, RealmExpedition } from './realm-record';
 import type { CityLookup } from './summary';
 import { armyCapacity } from './mining-army';
@@ -130,13 +130,7 @@ function arrival(step: Step, e: MiningExpedition, at: number): void {
     const type = MINE_TYPES[e.resource];
     const amount = e.mined * (type?.unitsPerKg ?? 1);
     owner.resources[e.resource] = (owner.resources[e.resource] ?? 0) + amount;
-    for (const entry of e.army) {
-      const stack = owner.troops.find((s) => s.type === entry.type && s.tier === entry.tier);
-      if (!stack) continue;
-      stack.wounded = (stack.wounded ?? 0) + entry.wounded;
-      stack.severe = (stack.severe ?? 0) + entry.severe;
-      stack.dead = (stack.dead ?? 0) + entry.dead;
-    }
+    addArmyCasualties(owner.troops, e.army);
     const report: ExpeditionReport = {
       id: e.id,
       mine: e.mine,

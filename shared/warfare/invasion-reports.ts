@@ -1,6 +1,7 @@
 // The homecoming of an attack: the loot, a share of the world boss's reward and the losses reach the
 // city, and a report of the attack goes first into the city's list. Nothing reaches the city before the
 // airship is home, and the `delivered` flag makes a repeated homecoming harmless.
+import { addArmyCasualties } from '../army/index';
 import type { Player } from '../city/index';
 import { addReward, cargoMass } from '../city/index';
 import type { ResourceMap } from '../core/index';
@@ -44,13 +45,7 @@ export function deliverInvasion(expedition: CityAttackExpedition, owner: Player,
   trimCargo(expedition, defender);
   if (expedition.bossReward) addReward(owner, expedition.bossReward);
   addReward(owner, expedition.cargo);
-  for (const entry of expedition.army) {
-    const stack = owner.troops.find((s) => s.type === entry.type && s.tier === entry.tier);
-    if (!stack) continue;
-    stack.wounded = (stack.wounded ?? 0) + entry.wounded;
-    stack.severe = (stack.severe ?? 0) + entry.severe;
-    stack.dead = (stack.dead ?? 0) + entry.dead;
-  }
+  addArmyCasualties(owner.troops, expedition.army);
   fileAttackReport(owner, attackReport(expedition, now));
   expedition.delivered = true;
 }
