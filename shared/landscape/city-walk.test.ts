@@ -24,10 +24,12 @@ function openNode(reach: number) {
 
 describe('cityNavigation', () => {
   test('the same city twice gives the same object; moving a building gives a new one with a new signature', () => {
-    expect(cityNavigation(makeCity())).toBe(navigation);
+    // Taken here, not from the module's navigation: another test may have dropped that one from the cache.
+    const first = cityNavigation(makeCity());
+    expect(cityNavigation(makeCity())).toBe(first);
     const moved = cityNavigation(makeCity({ buildings: [...TOWN.slice(0, 4), { id: 'warehouse', x: 5, y: 4 }] }));
-    expect(moved).not.toBe(navigation);
-    expect(moved.signature).not.toBe(navigation.signature);
+    expect(moved).not.toBe(first);
+    expect(moved.signature).not.toBe(first.signature);
     expect(cityNavigation(makeCity())).not.toBe(moved);
   });
 
