@@ -11,3 +11,7 @@ export { compareText } from './compare';
 export { atan2, cos, hypot, sin } from './portable-trig';
 export { exp, log, pow } from './portable-power';
 export type { RealmPoint } from './realm-point';
+export { footCycle, LIFT_RUN, LIFT_WALK, STANCE_RUN, STANCE_WALK } from './foot-cycle';
+export type { FootSample } from './foot-cycle';
+export { BELL_FRAME_MS, illustratedMotion, MAX_STEP_SECONDS, PAINTED_STRIKE_MS, paintedMotion, strokeFrame } from './illustrated-motion';
+export type { PaintedMotion, PaintedMotionOptions } from './illustrated-motion';

@@ -8,6 +8,7 @@ import { rigTier, type RigKind } from './rig-skeleton';
 import { buildTemplate, templateKey, type RigTemplate } from './rig-template';
 
 export { buildTemplate, colors, templateKey, type RigTemplate } from './rig-template';
+export { poseActor, WORK_STRIKE_MS, type PoseOptions } from './actor-motion';
 
 /** Where one foot is: planted or not, its lift (template units) and its offset along the walk (scene units). */
 export type FootContact = { stance: boolean; lift: number; z: number };
