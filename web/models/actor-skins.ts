@@ -40,6 +40,11 @@ export function setReferenceAnisotropy(value: number): void {
   anisotropy = Math.max(1, Math.floor(value));
 }
 
+/** The anisotropic filtering that figure pictures arriving now are given. */
+export function referenceAnisotropy(): number {
+  return anisotropy;
+}
+
 // The fragment stage: the picture replaces the part colour by the vertex's weight wherever it holds
 // paint (its black background counts as none). The recolour keeps the painted shading: the picture's
 // brightness carries the figure's own cloth colour, as the painted figures recolour their blue clothes.
