@@ -42,8 +42,8 @@ export function isArmoured(kind: RigKind, tier: number): boolean {
 
 type Extra = { rotation?: Vec3 | null; region?: OutfitRegion | null; wrapped?: boolean };
 
-/** Collects parts in order; shape helpers take sizes the way the outfit tables give them. */
-class Outfit {
+/** Collects parts in order; shape helpers take sizes the way the outfit tables give them (the art script dresses figures with it too). */
+export class Outfit {
   readonly parts: RigPart[] = [];
 
   part(name: string, bone: BoneName, shape: PartShape, offset: Vec3, scale: Vec3, colour: PartColour, extra: Extra = {}): void {
