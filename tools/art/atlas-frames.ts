@@ -16,8 +16,12 @@ import type { ArmPlace, ArtPose, FootPlace } from './atlas-pose';
  */
 export type Fit = { readonly mode: 'top'; readonly knob: 'crouch' | 'scale' } | { readonly mode: 'within' } | { readonly mode: 'crop' };
 
-/** One drawn frame. */
-export type FrameArt = { readonly gear: AtlasGear; readonly fit: Fit; readonly pose: ArtPose };
+/**
+ * One drawn frame. `footSlack` lets gear that stands on the ground in the middle of the figure's path
+ * (the barrow's wheel) sit up to that many rows below the feet: a far foot, the only one down while
+ * the near one swings, is drawn higher than the middle of the path.
+ */
+export type FrameArt = { readonly gear: AtlasGear; readonly fit: Fit; readonly pose: ArtPose; readonly footSlack?: number };
 
 const TAU = Math.PI * 2;
 const TOP_CROUCH: Fit = { mode: 'top', knob: 'crouch' };
@@ -95,8 +99,8 @@ function leonRun(k: number): FrameArt {
       head: [-0.32, FACING.head, 0],
       feet: gaitFeet(p, LEON_STRIDE.run, true, 1.7),
       arms: {
-        L: { arm: [0.85 * c - 0.2, 0, -0.12], elbow: [-1.5, 0, 0] },
-        R: { arm: [-0.85 * c - 0.2, 0, 0.12], elbow: [-1.5, 0, 0] },
+        L: { arm: [0.62 * c - 0.05, 0, -0.12], elbow: [-1.55, 0, 0] },
+        R: { arm: [-0.62 * c - 0.05, 0, 0.12], elbow: [-1.55, 0, 0] },
       },
       cape: [-0.2, 0, 0.03],
       capeEnd: [0.12, 0, 0],
@@ -267,9 +271,9 @@ function lumberjack(index: number): FrameArt {
   }
   const strokes: Stroke[] = [
     { pelvis: -0.02, body: [-0.12, -0.2, 0], grip: [0.18, 3.15, -0.2], aim: [0, 0.35, -0.94], feet: [0.3, -0.32] },
-    { pelvis: -0.1, body: [0.12, 0, 0], grip: [0.15, 2.55, 0.55], aim: [0, 0.8, 0.6], feet: [0.34, -0.34] },
-    { pelvis: -0.3, body: [0.45, 0.15, 0], grip: [0.12, 1.35, 0.75], aim: [0, -0.05, 1], feet: [0.4, -0.45] },
-    { pelvis: -0.14, body: [0.2, 0.05, 0], grip: [0.15, 1.9, 0.6], aim: [0, 0.75, 0.66], feet: [0.34, -0.36] },
+    { pelvis: -0.1, body: [0.12, 0, 0], grip: [0.15, 2.55, 0.42], aim: [0, 0.8, 0.6], feet: [0.34, -0.34] },
+    { pelvis: -0.3, body: [0.45, 0.15, 0], grip: [0.12, 1.4, 0.32], aim: [0, -0.22, 0.98], feet: [0.4, -0.45] },
+    { pelvis: -0.14, body: [0.2, 0.05, 0], grip: [0.15, 1.9, 0.25], aim: [0, 0.75, 0.66], feet: [0.34, -0.36] },
   ];
   return { gear: 'axe', fit: WITHIN, pose: strokePose(strokes[k], 0.32) };
 }
@@ -287,18 +291,19 @@ function stonecutter(index: number): FrameArt {
     return {
       gear: 'barrow',
       fit: WITHIN,
+      footSlack: 5,
       pose: workerWalk(p, { L: { point: [-0.3, 1.42, 0.52] }, R: { point: [0.3, 1.42, 0.52] } }, undefined, {
         body: [0.26, 0, 0],
         chest: [0.08, FACING.chest * 0.6, 0],
-        bones: { wagon: { position: [0, 0, 0.5], turn: [-0.05, 0, 0] }, wheel: { position: [0, 0.34, 1.22], turn: [-p * 2.1, 0, 0] } },
+        bones: { wagon: { position: [0, 0, 0.5], turn: [-0.05, 0, 0] }, wheel: { position: [0, 0.41, 1.17], turn: [-p * 2.1, 0, 0] } },
       }),
     };
   }
   const strokes: Stroke[] = [
-    { pelvis: 0, body: [-0.1, -0.15, 0], grip: [0.15, 3.05, 0.05], aim: [0, 0.72, -0.7], feet: [0.3, -0.3] },
-    { pelvis: -0.1, body: [0.15, 0, 0], grip: [0.15, 2.45, 0.6], aim: [0, 0.85, 0.52], feet: [0.34, -0.34] },
-    { pelvis: -0.34, body: [0.5, 0.1, 0], grip: [0.12, 1.3, 0.75], aim: [0, -0.35, 0.94], feet: [0.42, -0.45] },
-    { pelvis: -0.12, body: [0.2, 0, 0], grip: [0.15, 1.95, 0.55], aim: [0, 0.9, 0.44], feet: [0.34, -0.36] },
+    { pelvis: 0, body: [-0.1, -0.15, 0], grip: [0.15, 3.05, 0.05], aim: [0, 0.8, -0.6], feet: [0.3, -0.3] },
+    { pelvis: -0.15, body: [0.3, 0, 0], grip: [0.15, 2.0, 0.1], aim: [0, 0.62, 0.78], feet: [0.34, -0.34] },
+    { pelvis: -0.42, body: [0.5, 0.1, 0], grip: [0.12, 1.2, 0.15], aim: [0, -0.6, 0.8], feet: [0.42, -0.45] },
+    { pelvis: -0.12, body: [0.2, 0, 0], grip: [0.15, 1.95, 0.15], aim: [0, 0.9, 0.44], feet: [0.34, -0.36] },
   ];
   return { gear: 'pick', fit: WITHIN, pose: strokePose(strokes[k], 0.36) };
 }

@@ -134,8 +134,8 @@ function leon(gear: AtlasGear): RigPart[] {
 }
 
 /** The workers' common figure: the digger without its spade, in the worker's own shirt, with a face. */
-function worker(shirt: PartColour, hairColour: PartColour): Outfit {
-  const drop = new Set(['spade shaft', 'spade blade', 'spade grip']);
+function worker(shirt: PartColour, hairColour: PartColour, without: readonly string[] = []): Outfit {
+  const drop = new Set(['spade shaft', 'spade blade', 'spade grip', ...without]);
   const parts = recolour(outfitParts('digger', 1).filter((part) => !drop.has(part.name)), {
     'upper sleeve': shirt,
     shoulder: shirt,
@@ -150,7 +150,10 @@ function worker(shirt: PartColour, hairColour: PartColour): Outfit {
 
 /** The lumberjack: green shirt, red knitted cap, a beard, his axe, or a bundle of logs on his near shoulder. */
 function lumberjack(gear: AtlasGear): RigPart[] {
-  const o = worker(ART_COLOURS.shirtGreen, '#5a2e18');
+  // His knitted cap covers the hair; a vest in place of the apron.
+  const o = worker(ART_COLOURS.shirtGreen, '#5a2e18', ['hair lock', 'apron bib', 'apron', 'apron strap', 'apron rivet']);
+  o.box('vest', 'body', [0, 0.52, 0.05], [0.98, 0.86, 0.66], ART_COLOURS.leather);
+  o.box('vest opening', 'body', [0, 0.5, 0.33], [0.16, 0.8, 0.04], ART_COLOURS.shirtGreen);
   o.ellipsoid('beard', 'head', [0, 0.08, 0.16], [0.28, 0.24, 0.17], '#5a2e18');
   o.ellipsoid('cap', 'head', [0, 0.7, -0.03], [0.39, 0.22, 0.33], ART_COLOURS.capRed);
   o.cylinder('cap band', 'head', [0, 0.6, -0.02], 0.385, 0.1, '#e6d2a6');
@@ -179,7 +182,7 @@ function stonecutter(gear: AtlasGear): RigPart[] {
     o.box('barrow rim', 'wagon', [0, 0.82, 0.98], [0.86, 0.07, 1.12], ART_COLOURS.woodDark);
     for (const s of SIDES) {
       o.line('barrow handle', 'wagon', [0.3 * s, 0.5, 1.5], [0.28 * s, 0.98, -0.1], 0.055, ART_COLOURS.woodDark);
-      o.line('barrow leg', 'wagon', [0.3 * s, 0.5, 0.55], [0.32 * s, 0.0, 0.5], 0.05, ART_COLOURS.woodDark);
+      o.line('barrow leg', 'wagon', [0.3 * s, 0.5, 0.55], [0.32 * s, 0.06, 0.5], 0.05, ART_COLOURS.woodDark);
     }
     o.box('block', 'wagon', [0, 1.05, 0.95], [0.62, 0.5, 0.66], ART_COLOURS.stone, { rotation: [0, 0.15, 0] });
     o.box('block face', 'wagon', [0.05, 1.31, 0.95], [0.5, 0.04, 0.5], ART_COLOURS.stoneLight, { rotation: [0, 0.15, 0] });
@@ -193,9 +196,9 @@ function stonecutter(gear: AtlasGear): RigPart[] {
   const lying = gear === 'barrow';
   const at = (y: number): [number, number, number] => (lying ? [0.2, 1.3 + y * 0.5, 0.9 - y * 0.85] : [0, y, 0]);
   const turn: [number, number, number] = lying ? [-1.04, 0, 0] : [0, 0, 0];
-  o.part('pick shaft', pickOn, 'cylinder', at(0.55), [0.05, 1.45, 0.05], ART_COLOURS.wood, { rotation: turn });
-  o.part('pick head', pickOn, 'rounded-box', at(1.22), [0.1, 0.14, 0.95], ART_COLOURS.darkSteel, { rotation: turn });
-  o.part('pick point', pickOn, 'cone', lying ? [0.2, 1.3 + 0.61 - 0.2, 0.9 - 1.04 + 0.45] : [0, 1.22, 0.58], [0.06, 0.26, 0.06], ART_COLOURS.steel,
+  o.part('pick shaft', pickOn, 'cylinder', at(0.5), [0.05, 1.3, 0.05], ART_COLOURS.wood, { rotation: turn });
+  o.part('pick head', pickOn, 'rounded-box', at(1.1), [0.1, 0.14, 0.72], ART_COLOURS.darkSteel, { rotation: turn });
+  o.part('pick point', pickOn, 'cone', lying ? [0.2, 1.3 + 0.55 - 0.17, 0.9 - 0.94 + 0.36] : [0, 1.1, 0.46], [0.06, 0.22, 0.06], ART_COLOURS.steel,
     { rotation: lying ? [Math.PI / 2 - 1.04, 0, 0] : [Math.PI / 2, 0, 0] });
   return o.parts;
 }

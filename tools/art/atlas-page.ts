@@ -203,7 +203,7 @@ function frame(kind: PaintedKind, index: number, ppu: number, lenient: boolean):
   }
   const top = topRow(shot.placement);
   if (Math.abs(crouchOf(art, knob)) > MAX_CROUCH && !lenient) throw new Error(`${kind} frame ${index}: fitting it needs a crouch of ${knob.toFixed(2)}; shape the pose closer to its frame`);
-  if (shot.footRow !== h - 1 && !lenient) throw new Error(`${kind} frame ${index}: its feet end on row ${shot.footRow}, above the pose's lowest row ${h - 1}`);
+  if (shot.footRow < h - 1 - (art.footSlack ?? 0) && !lenient) throw new Error(`${kind} frame ${index}: its feet end on row ${shot.footRow}, above the pose's lowest row ${h - 1}`);
   if (!wanted(top) && !lenient) throw new Error(`${kind} frame ${index}: the fitter left its top at row ${top}`);
   return {
     kind, index, width: shot.placement.frame.width, height: shot.placement.frame.height, knob, box: shot.placement.box, overflow: shot.placement.overflow,

@@ -12,6 +12,7 @@ import { serveFolder } from '../../e2e/static-server';
 import { MASK_ALPHA } from '../../web/models/component-mask';
 import { PAINTED_ATLASES, PAINTED_KINDS, type PaintedKind } from '../../web/models/painted-atlases';
 import { atlasFacts, atlasProblems, recolourable } from './atlas-checks';
+import { frameArt } from './atlas-frames';
 import type { FrameResult } from './atlas-style';
 import { encodePng } from './png';
 
@@ -123,6 +124,13 @@ export async function renderAtlases(root: string, kinds: readonly PaintedKind[] 
         log(`${kind} frame ${index}: knob ${result.knob.toFixed(4)}, box ${result.box.join(' ')}`);
       }
       if (errors.length) throw new Error(`the atlas page failed: ${errors.join('; ')}`);
+      for (const frame of frames) {
+        const { left, top, right, bottom } = frame.overflow;
+        const cropped = frameArt(kind, frame.index).fit.mode === 'crop';
+        const spill = left + right + bottom + (cropped ? 0 : top);
+        if (spill && lenient) log(`${kind} frame ${frame.index} spills over its frame: ${JSON.stringify(frame.overflow)}`);
+        else if (spill) throw new Error(`${kind} frame ${frame.index} spills over its frame by ${JSON.stringify(frame.overflow)}`);
+      }
       const { rgba, records } = assemble(kind, frames);
       const problems = atlasProblems(PAINTED_ATLASES[kind], rgba);
       const facts = atlasFacts(PAINTED_ATLASES[kind], rgba);

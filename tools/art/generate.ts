@@ -1,11 +1,13 @@
-// Paints the launch artwork, the intro film, the interface icons and the figure pictures: `npm run art`
-// (or `npx tsx tools/art/generate.ts [icons|launch|figures]`). Needs Debian's ffmpeg (`apt-get install -y ffmpeg`).
+// Paints the launch artwork, the intro film, the interface icons, the figure pictures and the painted
+// figures' atlases: `npm run art` (or `npx tsx tools/art/generate.ts [icons|launch|figures|atlases]`).
+// Needs Debian's ffmpeg (`apt-get install -y ffmpeg`) and, for the atlases, Debian's chromium.
 // Everything is drawn by our own code from fixed seeds, so regenerating with the same tools
 // rewrites the same files.
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderAtlases } from './atlas-render';
 import { figureManifest } from './figure-manifest';
 import { ICON_RESOURCES, resourceIconSvg, troopsIconSvg } from './icons';
 import { FILM, START_HEIGHT, START_WIDTH, filmFrame, launchSvg, startFrame } from './launch';
@@ -54,6 +56,30 @@ async function figures(): Promise<void> {
   report(manifest);
 }
 
+/** Where each painted atlas is written, and the manifest of what the script measured on them. */
+const ATLAS_FILES = { leon: 'web/art/heroes/leon-atlas.png', lumberjack: 'web/art/workers/lumberjack.png', stonecutter: 'web/art/workers/stonecutter.png' } as const;
+
+/** The painted figures' atlases, rendered from our rigged figures in headless Chromium. */
+async function atlases(): Promise<void> {
+  const renders = await renderAtlases(root, undefined, (line) => process.stdout.write(`\r${line.padEnd(70)}`));
+  process.stdout.write('\n');
+  const manifests = new Map<string, Record<string, unknown>>();
+  for (const render of renders) {
+    const path = resolve(root, ATLAS_FILES[render.kind]);
+    write(path, render.png);
+    const manifest = join(dirname(path), 'manifest.json');
+    const entry = manifests.get(manifest) ?? {};
+    entry[render.kind] = { file: ATLAS_FILES[render.kind].split('/').pop(), sha256: render.sha256, components: render.components, frames: render.frames };
+    manifests.set(manifest, entry);
+  }
+  for (const [path, entry] of manifests) {
+    // One line per frame's array: the numbers read as the table they are.
+    const text = JSON.stringify(entry, null, 1).replace(/\[\s+([-\d.,\s]+?)\s+\]/g, (_, inner: string) => `[${inner.split(/\s*,\s*/).join(', ')}]`);
+    writeFileSync(path, `${text}\n`);
+    report(path);
+  }
+}
+
 async function launch(work: string): Promise<void> {
   mkdirSync(launchDir, { recursive: true });
   const startPng = join(work, 'start.png');
@@ -80,6 +106,7 @@ async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2));
   if (!only.size || only.has('icons')) icons();
   if (!only.size || only.has('figures')) await figures();
+  if (!only.size || only.has('atlases')) await atlases();
   if (!only.size || only.has('launch')) {
     const work = mkdtempSync(join(tmpdir(), 'arvenna-art-'));
     try {
