@@ -127,8 +127,8 @@ function leonAttack(k: number): FrameArt {
       chest: [-0.1, FACING.chest - 0.2, 0],
       head: [0.05, FACING.head + 0.2, 0],
       feet: { L: { z: 0.3 }, R: { z: -0.38 } },
-      arms: { R: { point: [0.12, 3.2, -0.12] }, L: { point: [-0.2, 2.95, -0.05] } },
-      weapon: { aim: [0, 0.55, -0.83] },
+      arms: { R: { point: [0.25, 3.3, -0.32] }, L: { point: [0.05, 3.15, -0.3] } },
+      weapon: { aim: [0, 0.5, -0.87] },
       cape: [-0.12, 0, 0],
     },
     {

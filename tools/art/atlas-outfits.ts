@@ -127,8 +127,8 @@ function leon(gear: AtlasGear): RigPart[] {
   } else scabbard(o, true);
   if (gear === 'rope') {
     // The bell rope hangs from the wagon bone, which the pose places where the rope is gripped.
-    o.line('rope', 'wagon', [0, -0.35, 0], [0, 7, 0], 0.045, ART_COLOURS.rope);
-    o.ellipsoid('rope knot', 'wagon', [0, -0.38, 0], [0.075, 0.09, 0.075], ART_COLOURS.rope);
+    o.line('rope', 'wagon', [0, -0.35, 0], [0, 7, 0], 0.06, ART_COLOURS.rope);
+    o.ellipsoid('rope knot', 'wagon', [0, -0.38, 0], [0.095, 0.11, 0.095], ART_COLOURS.rope);
   }
   return o.parts;
 }

@@ -88,8 +88,8 @@ export function inkRender(colour: Picture, id: IdPicture, style: InkStyle): void
   const [ir, ig, ib] = style.ink;
   for (let i = 0; i < width * height; i++) {
     if (outside[i]) continue;
-    // Soft on the inside: the line fades over its last supersampled pixel.
-    const edge = Math.max(0, Math.min(1, style.outline + 0.5 - toEdge[i]));
+    // The first pixel inside the silhouette lies 1 from it; each line fades over its last pixel.
+    const edge = Math.max(0, Math.min(1, style.outline + 1 - toEdge[i]));
     const line = inkless(ids, i) ? 0 : Math.max(0, Math.min(1, style.inner + 0.5 - toBorder[i]));
     const k = Math.max(edge, line) * style.strength;
     if (k <= 0) continue;
