@@ -126,14 +126,17 @@ describe('posing a card', () => {
     rig.dispose();
   });
 
-  test('a fallen Leon is squashed to 18 % of his idle frame; the next pose stands him up', () => {
+  test('a fallen Leon is squashed to 18 % of his idle frame, and sorts as low as he lies; the next pose stands him up', () => {
     const rig = createIllustratedActor('leon');
     poseIllustratedActor(rig, 16, { action: 'fallen' });
     const h = (LEON.frames[15][3] - LEON.frames[15][1]) * (2.25 / 300);
     expect(rig.motion.frame).toBe(15);
     expect(rig.mesh.scale.y).toBeCloseTo(h * 0.18, 12);
+    // His depth offset is that of the squashed card, not of a standing figure.
+    expect(rig.uniforms.artHeight.value).toBeCloseTo(h * 0.18, 12);
     poseIllustratedActor(rig, 32, { action: 'idle' });
     expect(rig.mesh.scale.y).toBeCloseTo(h, 12);
+    expect(rig.uniforms.artHeight.value).toBeCloseTo(h, 12);
     rig.dispose();
   });
 

@@ -121,8 +121,11 @@ export function poseIllustratedActor(rig: IllustratedActor, time: number, option
   uniforms.pivot.value = 0.5 - (mirrored ? 1 - anchor : anchor);
   uniforms.frame.value.set((mirrored ? x1 : x0) / spec.width, 1 - y1 / spec.height, ((mirrored ? -1 : 1) * (x1 - x0)) / spec.width, (y1 - y0) / spec.height);
   uniforms.component.value = spec.components?.[motion.frame] ?? 0;
-  uniforms.artHeight.value = h;
-  mesh.scale.set(width, motion.fallen ? h * FALLEN_SQUASH : h, 1);
+  // The depth offset follows the height drawn: a fallen figure's squashed card lies low, as his body does,
+  // instead of claiming the nearness of a standing one over whatever stands just before him.
+  const drawnHeight = motion.fallen ? h * FALLEN_SQUASH : h;
+  uniforms.artHeight.value = drawnHeight;
+  mesh.scale.set(width, drawnHeight, 1);
   mesh.position.y = motion.bob;
 
   const running = motion.action === 'run';

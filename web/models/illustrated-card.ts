@@ -34,7 +34,7 @@ export type CardUniforms = {
   recolor: { value: number };
   /** Horizontal shift of the card, card units. */
   pivot: { value: number };
-  /** Height of the drawn frame, scene units. */
+  /** Height of the frame as drawn (squashed when fallen), scene units. */
   artHeight: { value: number };
   /** The camera's far − near, scene units. */
   depthRange: { value: number };

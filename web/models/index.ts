@@ -16,6 +16,9 @@
 //   building-recipes.ts, citadel.ts: the full model of each kind and the citadel's recipe
 //   paint-cache.ts  `getPaintMaterial`, `texture`; the renderer's `setPaintAnisotropy` for software GL
 // Node has no canvas: tests and benchmarks install recorded paint surfaces (paint-recorder.ts).
+// Moving figures are not kit models: they come from their own factory, map-actors.ts (`createActor`,
+// `poseActor`, `rigStats`), over rigged-actors.ts (skinned troops, raiders, diggers; motion in
+// actor-motion.ts) and illustrated-actors.ts (Leon and the workers on painted cards).
 export { C } from './kit-colours';
 export { ball, box, cone, cyl, gem, mat, paintedMaterial, rod } from './primitives';
 export { tree } from './trees';
