@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { FiguresHarness } from '../web/models/figure-e2e-entry';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, shootElement } from './browser';
 
 type FiguresWindow = Window & { figuresHarness: FiguresHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
@@ -21,10 +21,7 @@ async function open(browser: Browser, abort: boolean): Promise<{ page: Page; err
 const call = <K extends keyof FiguresHarness>(page: Page, name: K, ...args: Parameters<FiguresHarness[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as FiguresWindow).figuresHarness[n as K](...(a as [never])), [name, args] as const) as Promise<ReturnType<FiguresHarness[K]>>;
 
-async function shoot(page: Page, name: string, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width: Math.max(800, width), height: Math.max(600, height) });
-  await page.locator('#sheet').screenshot({ path: resolve(SHOTS, `${name}.png`) });
-}
+const shoot = (page: Page, name: string, width: number, height: number) => shootElement(page, '#sheet', resolve(SHOTS, `${name}.png`), width, height);
 
 describe('figures in motion, with their pictures', () => {
   let browser: Browser;

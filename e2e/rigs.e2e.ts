@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { RigsHarness } from '../web/models/rig-e2e-entry';
-import { launchBrowser, openPage } from './browser';
+import { launchBrowser, openPage, shootElement } from './browser';
 
 type RigsWindow = Window & { rigsHarness: RigsHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
@@ -30,10 +30,7 @@ const harness = (page: Page) => ({
   battle: (count: number) => page.evaluate((n) => (window as unknown as RigsWindow).rigsHarness.battleFrame(n, 5), count),
 });
 
-async function shoot(page: Page, name: string, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width: Math.max(800, width), height: Math.max(600, height) });
-  await page.locator('#sheet').screenshot({ path: resolve(SHOTS, `${name}.png`) });
-}
+const shoot = (page: Page, name: string, width: number, height: number) => shootElement(page, '#sheet', resolve(SHOTS, `${name}.png`), width, height);
 
 describe('rigged figures in Chromium with their pictures', () => {
   let browser: Browser;

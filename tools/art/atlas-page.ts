@@ -3,11 +3,11 @@
 // render of the parts for the ink lines), paints and fits it into its frame, and hands the frame's
 // pixels to the script in Node. Runs in headless Chromium on software GL.
 import {
-  AmbientLight, Bone, DataTexture, DirectionalLight, Float32BufferAttribute, Group, HemisphereLight, MeshBasicMaterial, MeshToonMaterial,
-  NearestFilter, NoColorSpace, OrthographicCamera, RedFormat, Scene, Skeleton, SkinnedMesh, SRGBColorSpace, Vector3, WebGLRenderer, WebGLRenderTarget,
+  AmbientLight, DataTexture, DirectionalLight, Float32BufferAttribute, Group, HemisphereLight, MeshBasicMaterial, MeshToonMaterial,
+  NearestFilter, NoColorSpace, OrthographicCamera, RedFormat, Scene, SkinnedMesh, SRGBColorSpace, Vector3, WebGLRenderer, WebGLRenderTarget,
 } from 'three';
 import { PAINTED_ATLASES, frameAnchor, type PaintedKind } from '../../web/models/painted-atlases';
-import { restMotion, type RiggedActor } from '../../web/models/rigged-actors';
+import { blueprintBones, restMotion, type RiggedActor } from '../../web/models/rigged-actors';
 import { rigPrimitive } from '../../web/models/rig-primitives';
 import { buildTemplate } from '../../web/models/rig-template';
 import type { RigKind } from '../../web/models/rig-skeleton';
@@ -74,16 +74,7 @@ function figure(kind: PaintedKind, gear: AtlasGear): Figure {
   const geometry = template.geometry;
   const ids = geometry.clone();
   ids.setAttribute('color', new Float32BufferAttribute(idColours(kind, gear), 3));
-  const bones = template.blueprint.map((entry) => {
-    const bone = new Bone();
-    bone.name = entry.name;
-    bone.position.set(...entry.position);
-    return bone;
-  });
-  template.blueprint.forEach((entry, i) => {
-    if (entry.parent >= 0) bones[entry.parent].add(bones[i]);
-  });
-  const skeleton = new Skeleton(bones);
+  const { bones, skeleton, joints } = blueprintBones(template.blueprint);
   const colour = new SkinnedMesh(geometry, paint);
   colour.add(bones[0]);
   colour.bind(skeleton);
@@ -96,8 +87,6 @@ function figure(kind: PaintedKind, gear: AtlasGear): Figure {
   const height = PAINTED_HEIGHTS[kind];
   const baseScale = height / template.height;
   root.scale.setScalar(baseScale);
-  const joints: Record<string, Bone> = {};
-  for (const bone of bones) joints[bone.name] = bone;
   const rig = {
     root, mesh: colour, skeleton, joints, kind: rigKind, tier: 1, height, rest: template.blueprint.map((entry) => new Vector3(...entry.position)),
     motion: restMotion(), dispose: () => undefined,

@@ -3,7 +3,7 @@
 // largest blob kept (a speck of its own or of a neighbour would become a component of the mask and
 // renumber every later pose). Pure functions over RGBA bytes, top row first; the atlas page runs them
 // in the browser and the tests in Node.
-import { MASK_ALPHA } from '../../web/models/component-mask';
+import { labelComponents, MASK_ALPHA } from '../../web/models/component-mask';
 
 /** A picture: row-major RGBA bytes, top row first. */
 export type Picture = { readonly width: number; readonly height: number; readonly rgba: Uint8Array };
@@ -143,32 +143,9 @@ export type Box = [number, number, number, number];
  */
 export function keepLargestBlob(picture: Picture): Box | null {
   const { width, height, rgba } = picture;
-  const label = new Int32Array(width * height);
-  const queue = new Int32Array(width * height);
+  const { labels: label, sizes } = labelComponents(rgba, width, height);
   let best = 0;
-  let bestSize = 0;
-  let count = 0;
-  for (let start = 0; start < width * height; start++) {
-    if (label[start] || rgba[start * 4 + 3] <= MASK_ALPHA) continue;
-    count++;
-    label[start] = count;
-    let head = 0;
-    let tail = 0;
-    queue[tail++] = start;
-    while (head < tail) {
-      const at = queue[head++];
-      const x = at % width;
-      for (const next of [x > 0 ? at - 1 : -1, x < width - 1 ? at + 1 : -1, at >= width ? at - width : -1, at < width * (height - 1) ? at + width : -1]) {
-        if (next < 0 || label[next] || rgba[next * 4 + 3] <= MASK_ALPHA) continue;
-        label[next] = count;
-        queue[tail++] = next;
-      }
-    }
-    if (tail > bestSize) {
-      bestSize = tail;
-      best = count;
-    }
-  }
+  for (let n = 1; n < sizes.length; n++) if (sizes[n] > sizes[best]) best = n;
   if (!best) {
     rgba.fill(0);
     return null;

@@ -12,19 +12,20 @@ export const MAX_COMPONENTS = 255;
 export type ComponentMask = { readonly width: number; readonly height: number; readonly values: Uint8Array; readonly count: number };
 
 /**
- * Numbers the 4-connected components of pixels with alpha above 70 in row-major RGBA bytes (top row
- * first): 0 for the other pixels, else 1, 2, … in the order a row-by-row scan meets each component.
+ * Labels the 4-connected components of pixels with alpha above 70 in row-major RGBA bytes (top row
+ * first): 0 for the other pixels, else 1, 2, … in the order a row-by-row scan meets each component,
+ * with no upper limit; also each component's size in pixels (index = label).
  */
-export function componentMask(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): ComponentMask {
+export function labelComponents(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): { labels: Int32Array; sizes: number[] } {
   if (rgba.length < width * height * 4) throw new Error(`${rgba.length} bytes cannot hold ${width} × ${height} RGBA pixels`);
   const labels = new Int32Array(width * height);
   const queue = new Int32Array(width * height);
   const neighbours = new Int32Array(4);
-  let count = 0;
+  const sizes = [0];
   for (let start = 0; start < width * height; start++) {
     if (labels[start] !== 0 || rgba[start * 4 + 3] <= MASK_ALPHA) continue;
-    count++;
-    labels[start] = count;
+    const label = sizes.length;
+    labels[start] = label;
     let head = 0;
     let tail = 0;
     queue[tail++] = start;
@@ -39,14 +40,24 @@ export function componentMask(rgba: Uint8Array | Uint8ClampedArray, width: numbe
       for (let k = 0; k < 4; k++) {
         const next = neighbours[k];
         if (next < 0 || labels[next] !== 0 || rgba[next * 4 + 3] <= MASK_ALPHA) continue;
-        labels[next] = count;
+        labels[next] = label;
         queue[tail++] = next;
       }
     }
+    sizes.push(tail);
   }
+  return { labels, sizes };
+}
+
+/**
+ * Numbers the 4-connected components of pixels with alpha above 70 in row-major RGBA bytes (top row
+ * first): 0 for the other pixels, else 1, 2, … in the order a row-by-row scan meets each component.
+ */
+export function componentMask(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): ComponentMask {
+  const { labels, sizes } = labelComponents(rgba, width, height);
   const values = new Uint8Array(width * height);
   for (let i = 0; i < values.length; i++) values[i] = labels[i] <= MAX_COMPONENTS ? labels[i] : 0;
-  return { width, height, values, count };
+  return { width, height, values, count: sizes.length - 1 };
 }
 
 /** The mask's rows in bottom-up order, as a texture stores a picture uploaded flipped. */

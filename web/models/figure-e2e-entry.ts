@@ -7,6 +7,7 @@ import {
 } from 'three';
 import { findSkin } from '../../shared/index';
 import { ACTOR_TEXTURES_READY, setReferenceAnisotropy } from './actor-skins';
+import type { IllustratedActor } from './illustrated-actors';
 import { isIllustrated, createActor, poseActor, rigStats, type ActorRig, type PoseOptions } from './map-actors';
 import { atlasEntry, buildMaskTexture } from './painted-atlas-cache';
 import { LEON, PAINTED_KINDS } from './painted-atlases';
@@ -289,10 +290,8 @@ function leonSheet(): ReturnType<FiguresHarness['leonSheet']> {
   return { width, height, cells };
 }
 
-/** Renders one Leon at the scene's centre among `boxes`, returning the picture. */
-function leonAmong(boxes: Mesh[], withLeon: boolean, offset = true): Uint8Array {
-  const width = 320;
-  const height = 360;
+/** A canvas of `width` × `height` drawn whole, and a Leon in base colours facing the screen's right. */
+function leonCanvas(width: number, height: number): IllustratedActor {
   resize(width, height);
   renderer.setScissorTest(false);
   renderer.setViewport(0, 0, width, height);
@@ -300,6 +299,14 @@ function leonAmong(boxes: Mesh[], withLeon: boolean, offset = true): Uint8Array 
   const leon = createActor('leon', 1, base);
   if (!isIllustrated(leon)) throw new Error('Leon is painted');
   leon.root.rotation.y = RIGHT;
+  return leon;
+}
+
+/** Renders one Leon at the scene's centre among `boxes`, returning the picture. */
+function leonAmong(boxes: Mesh[], withLeon: boolean, offset = true): Uint8Array {
+  const width = 320;
+  const height = 360;
+  const leon = leonCanvas(width, height);
   poseActor(leon, 16, { action: 'idle' });
   leon.root.visible = withLeon;
   if (!offset) {
@@ -381,13 +388,7 @@ function maskedFrame(): ReturnType<FiguresHarness['maskedFrame']> {
   const [x0, y0, x1, y1] = LEON.frames[9];
   const width = x1 - x0;
   const height = y1 - y0;
-  resize(width, height);
-  renderer.setScissorTest(false);
-  renderer.setViewport(0, 0, width, height);
-  renderer.setClearColor(BACKGROUND, 1);
-  const leon = createActor('leon', 1, base);
-  if (!isIllustrated(leon)) throw new Error('Leon is painted');
-  leon.root.rotation.y = RIGHT;
+  const leon = leonCanvas(width, height);
   // Breath is zero at this time; the attack has run 300 ms (frame 9) when it is posed.
   const start = Math.PI / 0.0019 - 300;
   poseActor(leon, start, { action: 'attack' });

@@ -4,7 +4,7 @@
 import { Bone, Group, Skeleton, SkinnedMesh, Vector3, type BufferGeometry } from 'three';
 import { WORKER_HEIGHT } from './actor-constants';
 import { actorMaterial, type ActorSkin, type ReferenceLoad, type ReferenceMaterial } from './actor-skins';
-import { rigTier, type RigKind } from './rig-skeleton';
+import { rigTier, type BoneEntry, type RigKind } from './rig-skeleton';
 import { buildTemplate, templateKey, type RigTemplate } from './rig-template';
 
 export { buildTemplate, colors, templateKey, type RigTemplate } from './rig-template';
@@ -86,6 +86,22 @@ export function restMotion(): RigMotion {
   return { last: null, distance: 0, travel: 0, weight: 0, action: 'idle', transition: 1, contacts: {} };
 }
 
+/** A figure's own bones from a blueprint, each under its parent at its rest offset, with their skeleton and the bones by name. */
+export function blueprintBones(blueprint: readonly BoneEntry[]): { bones: Bone[]; skeleton: Skeleton; joints: Record<string, Bone> } {
+  const bones = blueprint.map((entry) => {
+    const bone = new Bone();
+    bone.name = entry.name;
+    bone.position.set(...entry.position);
+    return bone;
+  });
+  blueprint.forEach((entry, i) => {
+    if (entry.parent >= 0) bones[entry.parent].add(bones[i]);
+  });
+  const joints: Record<string, Bone> = {};
+  for (const bone of bones) joints[bone.name] = bone;
+  return { bones, skeleton: new Skeleton(bones), joints };
+}
+
 /**
  * A rigged figure of a kind and tier (clamped to 1..12) under an optional skin, standing in its rest
  * pose: one skinned mesh over the shared template, sized to 1.45 × `WORKER_HEIGHT` for a rider and
@@ -95,16 +111,7 @@ export function createActor(kind: string, tier = 1, skin?: ActorSkin | null): Ri
   const shared = template(kind, tier, skin);
   const level = rigTier(tier);
   const rigKind = kind as RigKind;
-  const bones = shared.blueprint.map((entry) => {
-    const bone = new Bone();
-    bone.name = entry.name;
-    bone.position.set(...entry.position);
-    return bone;
-  });
-  shared.blueprint.forEach((entry, i) => {
-    if (entry.parent >= 0) bones[entry.parent].add(bones[i]);
-  });
-  const skeleton = new Skeleton(bones);
+  const { bones, skeleton, joints } = blueprintBones(shared.blueprint);
   const mesh = new SkinnedMesh(shared.geometry, actorMaterial(kind, level, skin));
   mesh.name = `${kind}-mesh`;
   mesh.add(bones[0]);
@@ -119,8 +126,6 @@ export function createActor(kind: string, tier = 1, skin?: ActorSkin | null): Ri
   root.scale.setScalar(height / shared.height);
   root.add(mesh);
 
-  const joints: Record<string, Bone> = {};
-  for (const bone of bones) joints[bone.name] = bone;
   return {
     root,
     mesh,
