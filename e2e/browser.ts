@@ -52,9 +52,3 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   await page.goto(url, { waitUntil: 'load' });
   return { page, errors };
 }
-
-/** Saves a screenshot of the element `selector` as `path`, the viewport grown to hold `width` × `height` first. */
-export async function shootElement(page: Page, selector: string, path: string, width: number, height: number): Promise<void> {
-  await page.setViewportSize({ width: Math.max(800, width), height: Math.max(600, height) });
-  await page.locator(selector).screenshot({ path });
-}

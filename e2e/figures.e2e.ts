@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { FiguresHarness } from '../web/models/figure-e2e-entry';
-import { launchBrowser, openPage, shootElement } from './browser';
+import { launchBrowser, openPage } from './browser';
+import { saveSheet } from './harness-page';
 
 type FiguresWindow = Window & { figuresHarness: FiguresHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
@@ -21,7 +22,7 @@ async function open(browser: Browser, abort: boolean): Promise<{ page: Page; err
 const call = <K extends keyof FiguresHarness>(page: Page, name: K, ...args: Parameters<FiguresHarness[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as FiguresWindow).figuresHarness[n as K](...(a as [never])), [name, args] as const) as Promise<ReturnType<FiguresHarness[K]>>;
 
-const shoot = (page: Page, name: string, width: number, height: number) => shootElement(page, '#sheet', resolve(SHOTS, `${name}.png`), width, height);
+const shoot = (page: Page, name: string, width: number, height: number) => saveSheet({ page, errors: [], shots: SHOTS }, name, width, height);
 
 describe('figures in motion, with their pictures', () => {
   let browser: Browser;

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { RigsHarness } from '../web/models/rig-e2e-entry';
-import { launchBrowser, openPage, shootElement } from './browser';
+import { launchBrowser, openPage } from './browser';
+import { saveSheet } from './harness-page';
 
 type RigsWindow = Window & { rigsHarness: RigsHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
@@ -30,7 +31,7 @@ const harness = (page: Page) => ({
   battle: (count: number) => page.evaluate((n) => (window as unknown as RigsWindow).rigsHarness.battleFrame(n, 5), count),
 });
 
-const shoot = (page: Page, name: string, width: number, height: number) => shootElement(page, '#sheet', resolve(SHOTS, `${name}.png`), width, height);
+const shoot = (page: Page, name: string, width: number, height: number) => saveSheet({ page, errors: [], shots: SHOTS }, name, width, height);
 
 describe('rigged figures in Chromium with their pictures', () => {
   let browser: Browser;
