@@ -1,23 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FiguresHarness } from '../web/models/figure-e2e-entry';
-import { launchBrowser, openPage } from './browser';
-import { saveSheet } from './harness-page';
+import { launchBrowser } from './browser';
+import { openHarness, saveSheet } from './harness-page';
 
 type FiguresWindow = Window & { figuresHarness: FiguresHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
 const ATLASES = /\/web\/art\/(heroes|workers)\//;
 
-async function open(browser: Browser, abort: boolean): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser, 'about:blank');
-  if (abort) await opened.page.route(ATLASES, (route) => route.abort());
-  await opened.page.setViewportSize({ width: 1280, height: 900 });
-  await opened.page.goto(`${inject('baseUrl')}/e2e-figures.html`, { waitUntil: 'load' });
-  await opened.page.waitForFunction(() => 'figuresHarness' in window);
-  return opened;
-}
+/** Opens the figure page; with `abort`, every atlas request fails. */
+const open = (browser: Browser, abort: boolean) => openHarness(browser, 'e2e-figures.html', 'figuresHarness', 1280, 900, abort ? ATLASES : undefined);
 
 const call = <K extends keyof FiguresHarness>(page: Page, name: K, ...args: Parameters<FiguresHarness[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as FiguresWindow).figuresHarness[n as K](...(a as [never])), [name, args] as const) as Promise<ReturnType<FiguresHarness[K]>>;

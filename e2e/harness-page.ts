@@ -33,3 +33,17 @@ export async function saveSheet(opened: HarnessPage, name: string, width: number
   await opened.page.setViewportSize({ width: Math.max(800, width), height: Math.max(600, height) });
   await opened.page.locator('#sheet').screenshot({ path: resolve(opened.shots, `${name}.png`) });
 }
+
+/**
+ * Opens `path` of the e2e build in `browser` at a viewport of `width` × `height`, with every request
+ * that matches `failing` aborted (to see pictures fail), and waits until the window property `harness`
+ * is installed.
+ */
+export async function openHarness(browser: Browser, path: string, harness: string, width: number, height: number, failing?: RegExp): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser, 'about:blank');
+  if (failing) await opened.page.route(failing, (route) => route.abort());
+  await opened.page.setViewportSize({ width, height });
+  await opened.page.goto(`${inject('baseUrl')}/${path}`, { waitUntil: 'load' });
+  await opened.page.waitForFunction((name) => name in window, harness);
+  return opened;
+}

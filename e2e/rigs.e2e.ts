@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { RigsHarness } from '../web/models/rig-e2e-entry';
-import { launchBrowser, openPage } from './browser';
-import { saveSheet } from './harness-page';
+import { launchBrowser } from './browser';
+import { openHarness, saveSheet } from './harness-page';
 
 type RigsWindow = Window & { rigsHarness: RigsHarness };
 const SHOTS = resolve(import.meta.dirname, '..', '.test-results', 'figures');
@@ -13,14 +13,7 @@ const PICTURES = /\/web\/art\/(troops|characters)\//;
 const SOURCES = 6;
 
 /** Opens the figures page; with `abort`, every figure picture request fails. */
-async function open(browser: Browser, abort: boolean): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(browser, 'about:blank');
-  if (abort) await opened.page.route(PICTURES, (route) => route.abort());
-  await opened.page.setViewportSize({ width: 1400, height: 1200 });
-  await opened.page.goto(`${inject('baseUrl')}/e2e-rigs.html`, { waitUntil: 'load' });
-  await opened.page.waitForFunction(() => 'rigsHarness' in window);
-  return opened;
-}
+const open = (browser: Browser, abort: boolean) => openHarness(browser, 'e2e-rigs.html', 'rigsHarness', 1400, 1200, abort ? PICTURES : undefined);
 
 const harness = (page: Page) => ({
   statuses: () => page.evaluate(() => (window as unknown as RigsWindow).rigsHarness.statuses()),
